@@ -1,0 +1,51 @@
+// Three projects: plain Node for the content service and the sample server, and the iOS and
+// Android presets of jest-expo for screens, so each platform's files are exercised.
+const nativeModules = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  'react-native-.*',
+  '@native-html/.*',
+  '@jsamr/.*',
+  'stringify-entities',
+  'character-entities-html4',
+  'character-entities-legacy',
+  'character-entities',
+  'domhandler',
+  'domelementtype',
+  'domutils',
+  'dom-serializer',
+  'entities',
+  'htmlparser2',
+  'css-to-react-native',
+  'csstype',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${nativeModules.join('|')}))`];
+
+const nativeProject = (preset) => ({
+  displayName: preset.split('/')[1],
+  preset,
+  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
+  setupFiles: ['<rootDir>/test/jest_setup.ts'],
+  transformIgnorePatterns,
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/content_server/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+    },
+    nativeProject('jest-expo/ios'),
+    nativeProject('jest-expo/android'),
+  ],
+};

@@ -1,0 +1,71 @@
+import { useReducer, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Icon, type IconName } from './icons';
+import { MyHomePage } from './screens/homepage';
+import { VideoList } from './screens/video_list';
+import { PelorinTV } from './screens/pelorin_tv';
+import { titleBarGreen, white } from './theme';
+
+const barItems: { label: string; icon: IconName }[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Videos', icon: 'ondemandVideoOutlined' },
+  { label: 'Pelorin TV', icon: 'tv' },
+];
+
+export function Home() {
+  const [currentPage, setCurrentPage] = useState(0);
+  // A tap on the item already shown must still build the page again (its request starts
+  // anew), which setting the same index alone would not do.
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+
+  const changePage = (index: number) => {
+    setCurrentPage(index);
+    rebuild();
+  };
+
+  // Made anew on every build; only the one shown is mounted, so switching discards the others.
+  const pages: ReactElement[] = [<MyHomePage />, <VideoList />, <PelorinTV />];
+
+  return (
+    <View style={styles.home}>
+      <View style={styles.page}>{pages[currentPage]}</View>
+      <BottomBar shownPage={currentPage} onTap={changePage} />
+    </View>
+  );
+}
+
+/**
+ * Three items that always look alike: the bar's own current item stays the first one, with the
+ * same white for every item. Only assistive technology is told which page is shown.
+ */
+function BottomBar({ shownPage, onTap }: { shownPage: number; onTap: (index: number) => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {barItems.map((item, index) => (
+        <Pressable
+          key={item.label}
+          style={styles.item}
+          accessibilityRole="tab"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: index === shownPage }}
+          onPress={() => onTap(index)}
+        >
+          <Icon name={item.icon} size={24} color={white} />
+          <Text style={styles.label} numberOfLines={1}>
+            {item.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  home: { flex: 1 },
+  page: { flex: 1 },
+  bar: { flexDirection: 'row', backgroundColor: titleBarGreen, elevation: 8 },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  label: { color: white, fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { registerRootComponent } from 'expo';
+import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LifeCycleManager } from './lifecycle_manager';
+import { Home } from './home';
+import { useBrandFonts } from './fonts';
+import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
+import { createBrowserHistorySync } from './web_history';
+import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
+import type { RootNavigation, RootStackParamList } from './navigation';
+
+export const SPLASH_DURATION_MS = 8000;
+const LOGO_AREA = 200;
+
+const logo: ImageSourcePropType = require('../assets/logo/rzlogo.png');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+export function MyApp() {
+  return <LifeCycleManager child={<AppFrame />} />;
+}
+
+// Paper's own icons would come from an icon font; the app draws the few it needs itself.
+const paperSettings = { icon: () => null };
+
+function AppFrame() {
+  useBrandFonts();
+  const navigation = useNavigationContainerRef<RootStackParamList>();
+  const [history] = useState(() => createBrowserHistorySync(navigation));
+  useEffect(() => () => history.dispose(), [history]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme} settings={paperSettings}>
+        <NavigationContainer
+          ref={navigation}
+          theme={navigationTheme}
+          onStateChange={history.onStateChange}
+          documentTitle={{ enabled: false }}
+        >
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={MySplash} />
+            <Stack.Screen name="AfterSplash" component={AfterSplash} />
+            <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
+            <Stack.Screen name="MainVideo" component={MainVideoScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Scales a picture down, proportions kept, to fit inside a square; a smaller one keeps its size. */
+export function fitWithin(width: number, height: number, side: number) {
+  const scale = Math.min(1, side / width, side / height);
+  return { width: width * scale, height: height * scale };
+}
+
+function naturalSize(source: ImageSourcePropType): { width: number; height: number } | null {
+  const resolved = Image.resolveAssetSource?.(source as never);
+  return resolved && resolved.width > 0 && resolved.height > 0
+    ? { width: resolved.width, height: resolved.height }
+    : null;
+}
+
+export function MySplash() {
+  const navigation = useNavigation<RootNavigation>();
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const [logoSize, setLogoSize] = useState(() => naturalSize(logo));
+
+  // One timer per splash screen, from its first showing; it is cleared if the splash goes away
+  // first, so it never replaces a screen that is no longer there.
+  useEffect(() => {
+    const timer = setTimeout(() => navigationRef.current.replace('AfterSplash'), SPLASH_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const shown = logoSize ? fitWithin(logoSize.width, logoSize.height, LOGO_AREA) : null;
+
+  return (
+    <Pressable style={styles.splash} onPress={() => console.log('Ruvenza')} testID="splash">
+      <View style={styles.upper}>
+        <View style={styles.logoArea}>
+          <Image
+            source={logo}
+            style={shown ?? styles.logoUnknownSize}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+            onLoad={(event) => {
+              const { width, height } = event.nativeEvent.source ?? {};
+              if (width > 0 && height > 0 && !logoSize) setLogoSize({ width, height });
+            }}
+          />
+        </View>
+        <View style={styles.logoGap} />
+        <Text style={styles.title}>Ruvenza Initiative - The Corvale</Text>
+      </View>
+      <View style={styles.lower}>
+        <ActivityIndicator color={spinnerRed} size={40} />
+        <View style={styles.spinnerGap} />
+        <Text>{''}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function AfterSplash() {
+  return (
+    <View style={styles.afterSplash}>
+      <Home />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: white, cursor: 'auto' },
+  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
+  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logoArea: {
+    width: LOGO_AREA,
+    height: LOGO_AREA,
+    borderRadius: LOGO_AREA / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoUnknownSize: { width: LOGO_AREA, height: LOGO_AREA },
+  logoGap: { height: 10 },
+  title: { fontSize: 20, fontWeight: '700' },
+  spinnerGap: { height: 20 },
+  afterSplash: { flex: 1 },
+});

@@ -1,0 +1,15 @@
+// Native modules that have no implementation under jest.
+import { NativeModules } from 'react-native';
+
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => require('./webview_mock'));
+
+// React Native 0.85 expects Image.getSize to answer with a promise; jest-expo's stub calls back.
+NativeModules.ImageLoader = {
+  ...NativeModules.ImageLoader,
+  getSize: jest.fn(() => Promise.resolve([640, 360])),
+  getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 640, height: 360 })),
+  prefetchImage: jest.fn(() => Promise.resolve(true)),
+};
