@@ -1,7 +1,7 @@
 // The sample content: categories, articles and videos, written as a few templates per category
 // so that twenty articles read differently without writing each one out. Everything is rebuilt
 // from the server's start time, so the publication dates always spread from minutes to years ago.
-import { storyFarmLife, TOPICS, type Topic, type Vars } from './stories';
+import { TOPICS, type TemplateTopic, type Vars } from './stories';
 
 export type Motif = 'field' | 'barn' | 'weather' | 'market' | 'tractor' | 'orchard' | 'village';
 
@@ -163,21 +163,22 @@ function storyImage(path: string): string {
   return `<img src="${path}" alt="">`;
 }
 
-/** Joins the story's parts, putting images after the lead, after the second part and at the end. */
+/** Joins the story's blocks, with images after the first block, after the third and at the end. */
 function assembleStory(parts: string[], imagePaths: string[]): string {
   const out = [...parts];
-  const slots = [1, 3, out.length + 2];
+  // Positions in the array as it grows, so each counts the images already put in.
+  const slots = [1, 4, Infinity];
   imagePaths.forEach((p, i) => out.splice(Math.min(slots[i], out.length), 0, storyImage(p)));
   return out.join('\n');
 }
 
-function topicStory(topic: Topic, t: number, vars: Vars, imagePaths: string[]): string {
+function topicStory(topic: TemplateTopic, t: number, i: number, vars: Vars, imagePaths: string[]): string {
   const tpl = topic.templates[t];
   const parts = [
     `<p>${fill(tpl.lead, vars)}</p>`,
     `<h2>${fill(tpl.heading, vars)}</h2>`,
     `<p>${fill(tpl.body, vars)}</p>`,
-    `<p>${fill(topic.quotes[vars.n.length % topic.quotes.length], vars)}</p>`,
+    `<p>${fill(topic.quotes[i % topic.quotes.length], vars)}</p>`,
   ];
   if (tpl.list) parts.push(`<ul>\n${tpl.list.map((li) => `<li>${fill(li, vars)}</li>`).join('\n')}\n</ul>`);
   parts.push(`<h3>${fill(tpl.nextHeading ?? 'What comes next', vars)}</h3>`);
@@ -194,7 +195,7 @@ export function buildContent(startTime: Date): SampleContent {
   CATEGORIES.forEach((cat, k) => {
     const topic = TOPICS[cat.topic];
     const list: ArticleRecord[] = [];
-    const count = topic.subjects.length === 0 ? storyFarmLife.length : 20;
+    const count = Array.isArray(topic) ? topic.length : 20;
     for (let i = 0; i < count; i++) {
       const id = (k + 1) * 100 + (20 - i);
       const [authorId, author] = AUTHORS[(i * 3 + k) % AUTHORS.length];
@@ -210,13 +211,12 @@ export function buildContent(startTime: Date): SampleContent {
         person: PEOPLE[(i * 7 + k) % PEOPLE.length],
         place: PLACES[(i + k) % PLACES.length],
         ha: String(12 + ((id * 37) % 180)),
-        n: 'x'.repeat(i),
       };
       let title: string;
       let summary: string;
       let story: string;
-      if (topic.subjects.length === 0) {
-        const piece = storyFarmLife[i];
+      if (Array.isArray(topic)) {
+        const piece = topic[i];
         title = fill(piece.title, vars);
         summary = fill(piece.summary, vars);
         story = assembleStory(piece.parts.map((part) => fill(part, vars)), storyPaths);
@@ -227,7 +227,7 @@ export function buildContent(startTime: Date): SampleContent {
         Object.assign(vars, topic.subjects[s]);
         title = fill(topic.templates[t].title, vars);
         summary = fill(topic.templates[t].summary, vars);
-        story = topicStory(topic, t, vars, storyPaths);
+        story = topicStory(topic, t, i, vars, storyPaths);
       }
       const article: ArticleRecord = {
         author,

@@ -1,0 +1,48 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The four content addresses are inlined into the bundle from EXPO_PUBLIC_* variables at build
+// time; they are repeated under `extra` so a build's settings can be read back from its manifest.
+const config: ExpoConfig = {
+  name: 'Ruvenza',
+  slug: 'ruvenza',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  splash: { backgroundColor: '#FFFFFF', resizeMode: 'contain' },
+  ios: {
+    bundleIdentifier: 'org.ruvenza.reader',
+    supportsTablet: false,
+    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+  },
+  android: {
+    package: 'org.ruvenza.reader',
+    adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#FFFFFF' },
+    // The app only reads from the network; nothing else is asked of the phone.
+    permissions: ['android.permission.INTERNET'],
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: {
+    name: 'Ruvenza',
+    shortName: 'Ruvenza',
+    themeColor: '#4CAF50',
+    backgroundColor: '#FFFFFF',
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  extra: {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
+    mediaBaseUrl: process.env.EXPO_PUBLIC_MEDIA_BASE_URL ?? null,
+    youtubeEmbedPrefix: process.env.EXPO_PUBLIC_YOUTUBE_EMBED_PREFIX ?? null,
+    liveChannelUrl: process.env.EXPO_PUBLIC_LIVE_CHANNEL_URL ?? null,
+  },
+};
+
+export default config;

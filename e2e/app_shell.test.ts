@@ -1,0 +1,109 @@
+import { eventually, openApp, passSplash, setVisibility, startSession, type AppPage, type Session } from './harness';
+
+let session: Session;
+let app: AppPage;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  session.content.reset();
+  app = await openApp(session);
+});
+afterEach(async () => {
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+const paused = 'AppLifecycleState: AppLifecycleState.paused';
+const resumed = 'AppLifecycleState: AppLifecycleState.resumed';
+const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
+
+describe('start-up', () => {
+  it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
+    const { page } = app;
+    await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+    for (let i = 0; i < 3; i += 1) {
+      await page.clock.fastForward(1000);
+      await page.mouse.click(200, 800); // below the spinner: the whole screen is one target
+    }
+    expect(app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
+    await page.clock.fastForward(4900);
+    await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+    await page.clock.fastForward(200);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await expect(
+      page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true }).count(),
+    ).resolves.toBe(0);
+  });
+
+  it('logs each visibility change once from the root manager', async () => {
+    await setVisibility(app.page, true);
+    await setVisibility(app.page, false);
+    await setVisibility(app.page, false);
+    await eventually(() => app.logs.length >= 3);
+    expect(app.logs).toEqual([paused, resumed, resumed]);
+  });
+});
+
+describe('home and its bottom bar', () => {
+  beforeEach(async () => {
+    await passSplash(app);
+  });
+
+  it('shows page 0 first and switches pages on the bar, which always looks alike', async () => {
+    const { page } = app;
+    const bar = page.getByRole('tablist').last();
+    const look = () =>
+      bar.evaluate((element) =>
+        [...element.querySelectorAll('[role="tab"]')].map((tab) => getComputedStyle(tab).color + tab.innerHTML.length),
+      );
+    const before = await look();
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    await eventually(() => session.content.requestCount('/ruvenza/api/categories') === 1);
+
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await eventually(() => session.content.requestCount('/ruvenza/api/videos/0/20') === 1);
+    expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe('true');
+    expect(await look()).toEqual(before);
+
+    await page.getByRole('tab', { name: 'Pelorin TV' }).click();
+    await page.locator('iframe').waitFor();
+    expect(await look()).toEqual(before);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await eventually(() => session.content.requestCount('/ruvenza/api/categories') === 2);
+    await expect(page.locator('iframe').count()).resolves.toBe(0);
+  });
+
+  it('logs lifecycle changes twice while the live channel is shown, once after', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Pelorin TV' }).click();
+    await page.locator('iframe').waitFor();
+    await setVisibility(page, true);
+    await eventually(() => count(app.logs, paused) === 2);
+    await setVisibility(page, false);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('tab', { name: 'Pelorin TV' }).click();
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    app.logs.length = 0;
+    await setVisibility(page, true);
+    await eventually(() => app.logs.length >= 1);
+    await page.waitForTimeout(100);
+    expect(app.logs).toEqual([paused]);
+  });
+
+  it('builds the shown page again on a second tap of its item, keeping it on screen', async () => {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    const firstCard = page.getByRole('button').filter({ visible: true }).first();
+    await firstCard.waitFor();
+    session.content.setScenario('/ruvenza/api/videos/0/20', { delayMs: 1500 });
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await eventually(() => session.content.requestCount('/ruvenza/api/videos/0/20') === 2);
+    expect(await firstCard.isVisible()).toBe(true);
+  });
+});

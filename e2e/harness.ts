@@ -1,0 +1,132 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startContentServer, type ContentServer } from '../content_server/server';
+import { serveFolder, type StaticServer } from './static_server';
+import { E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
+
+export const ROOT = resolve(__dirname, '..');
+export const ARTIFACTS = join(ROOT, 'test-results');
+
+/** Chromium from CHROMIUM_PATH, else the first of the usual names found on PATH. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+export interface Session {
+  content: ContentServer;
+  web: StaticServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Starts the sample content server, serves the web export and launches Chromium. */
+export async function startSession(): Promise<Session> {
+  const folder = join(ROOT, E2E_WEB_FOLDER);
+  if (!existsSync(join(folder, 'index.html'))) {
+    throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "npm run build:e2e" first`);
+  }
+  const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
+  const web = await serveFolder(folder);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-gpu',
+    ],
+  });
+  return {
+    content,
+    web,
+    browser,
+    async close() {
+      await browser.close();
+      await web.close();
+      await content.close();
+    },
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console lines the app wrote with console.log, in order. */
+  logs: string[];
+  /** Uncaught errors, unhandled rejections and console errors. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized page with a fake clock, open on the app and showing its splash. */
+export async function openApp(session: Session): Promise<AppPage> {
+  const context = await session.browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // Third-party embeds cannot load here (no network): answer them with an empty page at once.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>player</body></html>' }),
+  );
+  await context.clock.install();
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') logs.push(message.text());
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(session.web.origin);
+  await page.getByText('Ruvenza Initiative - The Corvale').waitFor();
+  return { context, page, logs, errors, close: () => context.close() };
+}
+
+/** Lets the splash's eight seconds pass and waits for the home screen's bar. */
+export async function passSplash(app: AppPage): Promise<void> {
+  await app.page.clock.fastForward(8000);
+  await app.page.getByRole('tab', { name: 'Videos' }).waitFor();
+}
+
+/** Makes the page hidden or visible, as switching apps on a phone does. */
+export async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+/** Waits until `check` holds, polling; for counts that settle after requests complete. */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}

@@ -1,0 +1,190 @@
+// Body decoding by the charset of the Content-Type header. Written by hand: Hermes has no
+// TextDecoder beyond UTF-8, and browsers read "latin1" and "us-ascii" as windows-1252.
+
+export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
+
+/** A body whose bytes are not valid in the charset it was sent with. */
+export class DecodingError extends Error {
+  override name = 'DecodingError';
+}
+
+/** A Content-Type header that is not a media type. */
+export class MediaTypeError extends Error {
+  override name = 'MediaTypeError';
+}
+
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...[
+    'us-ascii',
+    'us',
+    'ascii',
+    'csascii',
+    'iso-ir-6',
+    'ansi_x3.4-1968',
+    'ansi_x3.4-1986',
+    'iso_646.irv:1991',
+    'iso646-us',
+    'ibm367',
+    'cp367',
+  ].map((name) => [name, 'us-ascii'] as const),
+  ...[
+    'iso-8859-1',
+    'iso_8859-1',
+    'iso_8859-1:1987',
+    'iso-ir-100',
+    'latin1',
+    'l1',
+    'ibm819',
+    'cp819',
+    'csisolatin1',
+  ].map((name) => [name, 'iso-8859-1'] as const),
+]);
+
+// RFC 7230 token and quoted-string; obs-text (0x80-0xFF) arrives as the Latin-1 characters.
+const TOKEN = "[!#$%&'*+.^_`|~0-9A-Za-z-]+";
+const QUOTED =
+  '"(?:[\\t \\x21\\x23-\\x5b\\x5d-\\x7e\\x80-\\xff]|\\\\[\\t \\x21-\\x7e\\x80-\\xff])*"';
+const PARAMETER = `;[ \\t]*(${TOKEN})=(${TOKEN}|${QUOTED})[ \\t]*`;
+const MEDIA_TYPE = new RegExp(`^[ \\t]*${TOKEN}/${TOKEN}[ \\t]*(?:${PARAMETER})*$`);
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+/**
+ * The charset a Content-Type header names. No header means application/octet-stream, and a
+ * missing or unknown charset means ISO-8859-1. Throws MediaTypeError for a malformed header.
+ */
+export function charsetOf(contentType: string | null | undefined): Charset {
+  if (contentType === null || contentType === undefined) return 'iso-8859-1';
+  if (!MEDIA_TYPE.test(contentType)) {
+    throw new MediaTypeError(`Malformed Content-Type: ${JSON.stringify(contentType)}`);
+  }
+  let charset: string | null = null;
+  // The whole header matched, so the parameters can be picked out one by one.
+  const parameters = new RegExp(PARAMETER, 'g');
+  for (let match = parameters.exec(contentType); match; match = parameters.exec(contentType)) {
+    const [, name, value] = match;
+    // A later charset parameter overrides an earlier one, as in a map of parameters.
+    if (asciiLowerCase(name) === 'charset') {
+      charset = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/gs, '$1') : value;
+    }
+  }
+  return (charset !== null && CHARSET_NAMES.get(asciiLowerCase(charset))) || 'iso-8859-1';
+}
+
+/** Turns a response body into text by the charset of its Content-Type header. */
+export function decodeBody(body: Uint8Array, contentType: string | null | undefined): string {
+  switch (charsetOf(contentType)) {
+    case 'utf-8':
+      return decodeUtf8(body);
+    case 'us-ascii':
+      return decodeAscii(body);
+    case 'iso-8859-1':
+      return decodeLatin1(body);
+  }
+}
+
+// Large enough to amortise the call, small enough for the argument limits of every engine.
+const CHUNK = 8192;
+
+function codeUnitsToString(units: Uint8Array | Uint16Array, start: number, end: number): string {
+  let text = '';
+  for (let i = start; i < end; i += CHUNK) {
+    const part = units.subarray(i, Math.min(i + CHUNK, end));
+    text += String.fromCharCode.apply(null, part as unknown as number[]);
+  }
+  return text;
+}
+
+/** Each byte becomes the character with the same code. Cannot fail. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  return codeUnitsToString(bytes, 0, bytes.length);
+}
+
+/** Bytes 0-127 as they are; any other byte throws DecodingError. */
+export function decodeAscii(bytes: Uint8Array): string {
+  for (let i = 0; i < bytes.length; i++) {
+    if (bytes[i] > 0x7f) {
+      throw new DecodingError(`US-ASCII: byte 0x${bytes[i].toString(16)} at offset ${i}`);
+    }
+  }
+  return codeUnitsToString(bytes, 0, bytes.length);
+}
+
+function malformed(offset: number): never {
+  throw new DecodingError(`UTF-8: malformed sequence at offset ${offset}`);
+}
+
+/**
+ * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut-off sequences
+ * throw DecodingError. A byte order mark is kept as U+FEFF.
+ */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const length = bytes.length;
+  let i = 0;
+  while (i < length && bytes[i] < 0x80) i++;
+  if (i === length) return codeUnitsToString(bytes, 0, length);
+
+  // Never more UTF-16 units than bytes; the ASCII prefix goes out straight from the input.
+  const units = new Uint16Array(Math.min(length - i, CHUNK) + 1);
+  let text = codeUnitsToString(bytes, 0, i);
+  let n = 0;
+  while (i < length) {
+    if (n >= CHUNK) {
+      text += String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+      n = 0;
+    }
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      units[n++] = b0;
+      i++;
+      continue;
+    }
+    if (b0 < 0xc2) malformed(i); // continuation byte, or overlong 2-byte lead
+    if (b0 < 0xe0) {
+      const b1 = bytes[i + 1];
+      if (i + 1 >= length || (b1 & 0xc0) !== 0x80) malformed(i);
+      units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
+      i += 2;
+      continue;
+    }
+    if (b0 < 0xf0) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      // E0 needs A0-BF (no overlongs), ED needs 80-9F (no surrogates).
+      const low = b0 === 0xe0 ? 0xa0 : 0x80;
+      const high = b0 === 0xed ? 0x9f : 0xbf;
+      if (i + 2 >= length || b1 < low || b1 > high || (b2 & 0xc0) !== 0x80) malformed(i);
+      units[n++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
+      i += 3;
+      continue;
+    }
+    if (b0 < 0xf5) {
+      const b1 = bytes[i + 1];
+      const b2 = bytes[i + 2];
+      const b3 = bytes[i + 3];
+      // F0 needs 90-BF (no overlongs), F4 needs 80-8F (nothing above U+10FFFF).
+      const low = b0 === 0xf0 ? 0x90 : 0x80;
+      const high = b0 === 0xf4 ? 0x8f : 0xbf;
+      if (
+        i + 3 >= length ||
+        b1 < low ||
+        b1 > high ||
+        (b2 & 0xc0) !== 0x80 ||
+        (b3 & 0xc0) !== 0x80
+      ) {
+        malformed(i);
+      }
+      const point =
+        (((b0 & 0x07) << 18) | ((b1 & 0x3f) << 12) | ((b2 & 0x3f) << 6) | (b3 & 0x3f)) - 0x10000;
+      units[n++] = 0xd800 | (point >> 10);
+      units[n++] = 0xdc00 | (point & 0x3ff);
+      i += 4;
+      continue;
+    }
+    malformed(i);
+  }
+  return text + String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+}
