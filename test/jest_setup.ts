@@ -7,9 +7,13 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('react-native-webview', () => require('./webview_mock'));
 
 // React Native 0.85 expects Image.getSize to answer with a promise; jest-expo's stub calls back.
-NativeModules.ImageLoader = {
-  ...NativeModules.ImageLoader,
+// jest-expo defines the module with a getter, so it is redefined rather than assigned.
+const imageLoader = {
   getSize: jest.fn(() => Promise.resolve([640, 360])),
   getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 640, height: 360 })),
   prefetchImage: jest.fn(() => Promise.resolve(true)),
+  queryCache: jest.fn(() => Promise.resolve({})),
 };
+for (const name of ['ImageLoader', 'ImageViewManager']) {
+  Object.defineProperty(NativeModules, name, { configurable: true, get: () => imageLoader });
+}
