@@ -33,7 +33,6 @@ const config: ExpoConfig = {
     shortName: 'Ruvenza',
     themeColor: '#4CAF50',
     backgroundColor: '#FFFFFF',
-    favicon: './assets/favicon.png',
     bundler: 'metro',
     output: 'single',
   },

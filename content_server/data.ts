@@ -108,7 +108,14 @@ const PEOPLE = [
   'Øystein Berg',
 ];
 
-const PLACES = ['Hollins Cross', 'Amberley', 'Kestrel Ford', 'Upper Dene', 'Saltmarsh', 'Wickham Green'];
+const PLACES = [
+  'Hollins Cross',
+  'Amberley',
+  'Kestrel Ford',
+  'Upper Dene',
+  'Saltmarsh',
+  'Wickham Green',
+];
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -172,7 +179,13 @@ function assembleStory(parts: string[], imagePaths: string[]): string {
   return out.join('\n');
 }
 
-function topicStory(topic: TemplateTopic, t: number, i: number, vars: Vars, imagePaths: string[]): string {
+function topicStory(
+  topic: TemplateTopic,
+  t: number,
+  i: number,
+  vars: Vars,
+  imagePaths: string[],
+): string {
   const tpl = topic.templates[t];
   const parts = [
     `<p>${fill(tpl.lead, vars)}</p>`,
@@ -180,7 +193,8 @@ function topicStory(topic: TemplateTopic, t: number, i: number, vars: Vars, imag
     `<p>${fill(tpl.body, vars)}</p>`,
     `<p>${fill(topic.quotes[i % topic.quotes.length], vars)}</p>`,
   ];
-  if (tpl.list) parts.push(`<ul>\n${tpl.list.map((li) => `<li>${fill(li, vars)}</li>`).join('\n')}\n</ul>`);
+  if (tpl.list)
+    parts.push(`<ul>\n${tpl.list.map((li) => `<li>${fill(li, vars)}</li>`).join('\n')}\n</ul>`);
   parts.push(`<h3>${fill(tpl.nextHeading ?? 'What comes next', vars)}</h3>`);
   parts.push(`<p>${fill(topic.closing, vars)}</p>`);
   return assembleStory(parts, imagePaths);
@@ -200,11 +214,17 @@ export function buildContent(startTime: Date): SampleContent {
       const id = (k + 1) * 100 + (20 - i);
       const [authorId, author] = AUTHORS[(i * 3 + k) % AUTHORS.length];
       // The first list shows a very wide and a very tall picture near its top.
-      const shape = k === 0 && i === 1 ? WIDE : k === 0 && i === 2 ? TALL : k === 3 && i === 4 ? WIDE : THUMB;
+      const shape =
+        k === 0 && i === 1 ? WIDE : k === 0 && i === 2 ? TALL : k === 3 && i === 4 ? WIDE : THUMB;
       const thumbURL = `/media/articles/${id}.png`;
       images.set(thumbURL, { ...shape, seed: id, motif: cat.motif });
-      const storyPaths = Array.from({ length: 1 + ((id * 7) % 3) }, (_, n) => `/media/stories/${id}-${n + 1}.png`);
-      storyPaths.forEach((p, n) => images.set(p, { ...STORY_IMAGE, seed: id * 10 + n + 1, motif: cat.motif }));
+      const storyPaths = Array.from(
+        { length: 1 + ((id * 7) % 3) },
+        (_, n) => `/media/stories/${id}-${n + 1}.png`,
+      );
+      storyPaths.forEach((p, n) =>
+        images.set(p, { ...STORY_IMAGE, seed: id * 10 + n + 1, motif: cat.motif }),
+      );
 
       const vars: Vars = {
         region: REGIONS[(i + k * 3) % REGIONS.length],
@@ -219,7 +239,10 @@ export function buildContent(startTime: Date): SampleContent {
         const piece = topic[i];
         title = fill(piece.title, vars);
         summary = fill(piece.summary, vars);
-        story = assembleStory(piece.parts.map((part) => fill(part, vars)), storyPaths);
+        story = assembleStory(
+          piece.parts.map((part) => fill(part, vars)),
+          storyPaths,
+        );
       } else {
         // Subject and template both change from one article to the next, and no pair repeats.
         const s = i % topic.subjects.length;
@@ -291,7 +314,11 @@ const VIDEOS: readonly (readonly [string, number, string])[] = [
   ['Five checks before you start the tractor each morning', 11, 'tractor, maintenance, safety'],
   ['How to read a soil test report', 2, 'soil, fertiliser, nutrients, testing'],
   ['Building a low-cost shade shelter for goats', 3, 'goats, heat stress, shelter, DIY'],
-  ['Calibrating a knapsack sprayer with a bucket and a stopwatch', 11, 'sprayer, calibration, crop protection'],
+  [
+    'Calibrating a knapsack sprayer with a bucket and a stopwatch',
+    11,
+    'sprayer, calibration, crop protection',
+  ],
   ['Market day: what buyers look for in onions', 7, 'onions, grading, markets, storage'],
   [
     'Rainwater harvesting on a smallholding: from the roof gutter to the drip line, step by step',
@@ -307,8 +334,16 @@ const VIDEOS: readonly (readonly [string, number, string])[] = [
   ['Rotational grazing: setting up electric fence paddocks', 3, 'grazing, fencing, pasture, sheep'],
   ['Greasing points on a combine harvester', 11, 'combine, maintenance, harvest'],
   ['Spotting late blight on potato leaves', 2, 'potatoes, late blight, disease, scouting'],
-  ['Frost protection for seedlings: covers, timing and water', 5, 'frost, seedlings, nursery, weather'],
+  [
+    'Frost protection for seedlings: covers, timing and water',
+    5,
+    'frost, seedlings, nursery, weather',
+  ],
   ['Selling direct: setting up a farm stall', 7, 'direct sales, farm stall, pricing'],
   ['A young farmers’ club builds a tool library', 17, 'community, tools, young farmers'],
-  ['Intercropping beans and maize: a season in four minutes', 13, 'intercropping, beans, maize, legumes'],
+  [
+    'Intercropping beans and maize: a season in four minutes',
+    13,
+    'intercropping, beans, maize, legumes',
+  ],
 ];

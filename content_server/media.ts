@@ -41,8 +41,9 @@ const FIELDS: [Rgba, Rgba][] = [
 const WHITE = hex('#FFFFFF');
 const DARK = hex('#263238');
 
+// Drawn on the first request for each picture, so speed counts more than the last few bytes.
 export function drawImage(job: ImageJob): Buffer {
-  return encodePng(drawScene(job));
+  return encodePng(drawScene(job), { level: 7 });
 }
 
 export function drawScene({ width: w, height: h, seed, motif, play }: ImageJob): Raster {
@@ -68,7 +69,13 @@ export function drawScene({ width: w, height: h, seed, motif, play }: ImageJob):
   // Far hills, then the ground.
   const hill = pick(HILLS);
   for (let i = 0, n = 2 + Math.floor(rnd() * 3); i < n; i++) {
-    img.ellipse(w * rnd(), horizon, w * (0.25 + rnd() * 0.35), h * (0.06 + rnd() * 0.1), i % 2 ? hill : mix(hill, DARK, 0.15));
+    img.ellipse(
+      w * rnd(),
+      horizon,
+      w * (0.25 + rnd() * 0.35),
+      h * (0.06 + rnd() * 0.1),
+      i % 2 ? hill : mix(hill, DARK, 0.15),
+    );
   }
   const [fieldA, fieldB] = pick(FIELDS);
   img.rect(0, horizon, w, h - horizon, fieldA);
@@ -107,7 +114,12 @@ function furrows(img: Raster, horizon: number, vx: number, count: number, color:
 
 function playBadge(img: Raster, cx: number, cy: number, r: number): void {
   img.circle(cx, cy, r, hex('#212121'));
-  img.triangle([cx - r * 0.35, cy - r * 0.5], [cx - r * 0.35, cy + r * 0.5], [cx + r * 0.55, cy], WHITE);
+  img.triangle(
+    [cx - r * 0.35, cy - r * 0.5],
+    [cx - r * 0.35, cy + r * 0.5],
+    [cx + r * 0.55, cy],
+    WHITE,
+  );
 }
 
 interface Spot {
@@ -142,7 +154,7 @@ const MOTIFS: Record<Motif, (img: Raster, at: Spot) => void> = {
   barn: (img, at) => {
     barn(img, at.x, at.y, at.s);
     fence(img, at.y + at.s * 0.12, at.s * 0.22);
-    sheep(img, at.x + (at.x < img.width / 2 ? 1 : -1) * at.s * 0.9, at.y + at.s * 0.18, at.s * 0.28);
+    sheep(img, at.x + (at.x < img.width / 2 ? 1 : -1) * at.s * 0.9, at.y + at.s * 0.2, at.s * 0.38);
   },
   weather: (img, at) => {
     const { s, rnd } = at;
@@ -179,13 +191,35 @@ const MOTIFS: Record<Motif, (img: Raster, at: Spot) => void> = {
     img.rect(x + w / 2 - s * 0.11, top, s * 0.06, s * 0.9, hex('#6D4C41'));
     const stripes = 7;
     for (let i = 0; i < stripes; i++) {
-      img.rect(x - w / 2 + (w * i) / stripes, top, w / stripes + 1, s * 0.22, i % 2 ? WHITE : hex('#E53935'));
-      img.circle(x - w / 2 + (w * (i + 0.5)) / stripes, top + s * 0.22, w / stripes / 2, i % 2 ? WHITE : hex('#E53935'));
+      img.rect(
+        x - w / 2 + (w * i) / stripes,
+        top,
+        w / stripes + 1,
+        s * 0.22,
+        i % 2 ? WHITE : hex('#E53935'),
+      );
+      img.circle(
+        x - w / 2 + (w * (i + 0.5)) / stripes,
+        top + s * 0.22,
+        w / stripes / 2,
+        i % 2 ? WHITE : hex('#E53935'),
+      );
     }
     img.rect(x - w / 2, y - s * 0.35, w, s * 0.35, hex('#8D6E63'));
-    const produce = [hex('#FF9800'), hex('#E53935'), hex('#7CB342'), hex('#FFEB3B'), hex('#8E24AA')];
+    const produce = [
+      hex('#FF9800'),
+      hex('#E53935'),
+      hex('#7CB342'),
+      hex('#FFEB3B'),
+      hex('#8E24AA'),
+    ];
     for (let i = 0; i < 6; i++) {
-      img.circle(x - w / 2 + (w * (i + 0.5)) / 6, y - s * 0.4, s * 0.09, produce[i % produce.length]);
+      img.circle(
+        x - w / 2 + (w * (i + 0.5)) / 6,
+        y - s * 0.4,
+        s * 0.09,
+        produce[i % produce.length],
+      );
     }
   },
   tractor: (img, { x, y, s }) => {
@@ -200,11 +234,23 @@ const MOTIFS: Record<Motif, (img: Raster, at: Spot) => void> = {
     img.circle(x - s * 0.42, y - s * 0.1, s * 0.07, hex('#FFC107'));
   },
   orchard: (img, { x, y, s, rnd }) => {
-    img.ellipse(x + s * 0.9 * (x < img.width / 2 ? 1 : -1), y + s * 0.25, s * 0.55, s * 0.12, hex('#4FC3F7'));
-    for (let i = -1; i <= 1; i++) tree(img, x + i * s * 0.55, y + Math.abs(i) * s * 0.05, s * (0.75 - Math.abs(i) * 0.15), rnd);
+    img.ellipse(
+      x + s * 0.9 * (x < img.width / 2 ? 1 : -1),
+      y + s * 0.25,
+      s * 0.55,
+      s * 0.12,
+      hex('#4FC3F7'),
+    );
+    for (let i = -1; i <= 1; i++)
+      tree(img, x + i * s * 0.55, y + Math.abs(i) * s * 0.05, s * (0.75 - Math.abs(i) * 0.15), rnd);
     const flowers = [hex('#F06292'), hex('#FFF176'), WHITE];
     for (let i = 0; i < 14; i++) {
-      img.circle(img.width * rnd(), y + s * 0.1 + (img.height - y) * rnd() * 0.8, Math.max(2, s * 0.03), flowers[i % 3]);
+      img.circle(
+        img.width * rnd(),
+        y + s * 0.1 + (img.height - y) * rnd() * 0.8,
+        Math.max(2, s * 0.03),
+        flowers[i % 3],
+      );
     }
   },
   village: (img, { x, y, s, rnd }) => {
@@ -212,8 +258,19 @@ const MOTIFS: Record<Motif, (img: Raster, at: Spot) => void> = {
     for (let i = -1; i <= 1; i++) {
       const hx = x + i * s * 0.62;
       const hs = s * (0.5 + rnd() * 0.15);
-      img.rect(hx - hs / 2, y - hs * 0.7, hs, hs * 0.7, walls[(i + 1 + Math.floor(rnd() * 2)) % walls.length]);
-      img.triangle([hx - hs * 0.6, y - hs * 0.7], [hx, y - hs * 1.15], [hx + hs * 0.6, y - hs * 0.7], hex('#A1432B'));
+      img.rect(
+        hx - hs / 2,
+        y - hs * 0.7,
+        hs,
+        hs * 0.7,
+        walls[(i + 1 + Math.floor(rnd() * 2)) % walls.length],
+      );
+      img.triangle(
+        [hx - hs * 0.6, y - hs * 0.7],
+        [hx, y - hs * 1.15],
+        [hx + hs * 0.6, y - hs * 0.7],
+        hex('#A1432B'),
+      );
       img.rect(hx - hs * 0.1, y - hs * 0.35, hs * 0.2, hs * 0.35, hex('#5D4037'));
     }
     tree(img, x + s * 1.2 * (x < img.width / 2 ? 1 : -1), y, s * 0.7, rnd);
@@ -248,7 +305,8 @@ function fence(img: Raster, y: number, s: number): void {
   const wood = hex('#795548');
   img.rect(0, y - s * 0.7, img.width, Math.max(2, s * 0.1), wood);
   img.rect(0, y - s * 0.35, img.width, Math.max(2, s * 0.1), wood);
-  for (let x = s * 0.4; x < img.width; x += s * 1.6) img.rect(x, y - s, Math.max(2, s * 0.14), s, wood);
+  for (let x = s * 0.4; x < img.width; x += s * 1.6)
+    img.rect(x, y - s, Math.max(2, s * 0.14), s, wood);
 }
 
 function sheep(img: Raster, x: number, y: number, s: number): void {
@@ -279,6 +337,11 @@ function tree(img: Raster, x: number, y: number, s: number, rnd: () => number): 
   img.circle(x - s * 0.25, y - s * 0.65, s * 0.26, leaf);
   img.circle(x + s * 0.25, y - s * 0.65, s * 0.26, leaf);
   for (let i = 0; i < 5; i++) {
-    img.circle(x + (rnd() - 0.5) * s * 0.6, y - s * (0.6 + rnd() * 0.45), Math.max(2, s * 0.045), hex('#E53935'));
+    img.circle(
+      x + (rnd() - 0.5) * s * 0.6,
+      y - s * (0.6 + rnd() * 0.45),
+      Math.max(2, s * 0.045),
+      hex('#E53935'),
+    );
   }
 }

@@ -28,6 +28,8 @@ export function mix(a: Rgba, b: Rgba, t: number): Rgba {
  */
 export class Raster {
   readonly data: Uint8Array;
+  /** The same bytes, one element per pixel (in the machine's byte order). */
+  readonly pixels: Uint32Array;
 
   constructor(
     readonly width: number,
@@ -38,11 +40,12 @@ export class Raster {
       throw new Error(`Raster: bad size ${width}x${height}`);
     }
     this.data = new Uint8Array(width * height * 4);
+    this.pixels = new Uint32Array(this.data.buffer);
     if (background[3] > 0) this.fill(background);
   }
 
   fill(color: Rgba): this {
-    for (let i = 0; i < this.data.length; i += 4) this.data.set(color, i);
+    this.pixels.fill(packed(color));
     return this;
   }
 
@@ -81,9 +84,10 @@ export class Raster {
     if (points.length < 3) return this;
     let minY = Infinity;
     let maxY = -Infinity;
-    for (const [, y] of points) {
-      minY = Math.min(minY, y);
-      maxY = Math.max(maxY, y);
+    // Index access rather than destructuring: transpiled destructuring is slow in this loop.
+    for (const p of points) {
+      minY = Math.min(minY, p[1]);
+      maxY = Math.max(maxY, p[1]);
     }
     const y0 = Math.max(0, Math.floor(minY));
     const y1 = Math.min(this.height - 1, Math.ceil(maxY));
@@ -92,8 +96,12 @@ export class Raster {
       const yc = row + 0.5;
       xs.length = 0;
       for (let i = 0; i < points.length; i++) {
-        const [ax, ay] = points[i];
-        const [bx, by] = points[(i + 1) % points.length];
+        const a = points[i];
+        const b = points[(i + 1) % points.length];
+        const ax = a[0];
+        const ay = a[1];
+        const bx = b[0];
+        const by = b[1];
         // Half-open in y, so a vertex shared by two edges is counted once.
         if (ay <= yc === by <= yc) continue;
         xs.push(ax + ((yc - ay) * (bx - ax)) / (by - ay));
@@ -190,11 +198,11 @@ export class Raster {
     const x0 = Math.max(0, Math.ceil(xa - 0.5));
     const x1 = Math.min(this.width, Math.ceil(xb - 0.5));
     if (x0 >= x1) return;
-    const base = row * this.width * 4;
+    const base = row * this.width;
     if (color[3] === 255) {
-      for (let x = x0; x < x1; x++) this.data.set(color, base + x * 4);
+      this.pixels.fill(packed(color), base + x0, base + x1);
     } else if (color[3] > 0) {
-      for (let x = x0; x < x1; x++) this.blend(base + x * 4, color, 0);
+      for (let x = x0; x < x1; x++) this.blend((base + x) * 4, color, 0);
     }
   }
 
@@ -208,6 +216,14 @@ export class Raster {
     for (let k = 0; k < 3; k++) d[at + k] = Math.round((src[i + k] * sa + d[at + k] * da) / oa);
     d[at + 3] = Math.round(oa * 255);
   }
+}
+
+const PACK = new Uint8Array(4);
+const PACKED = new Uint32Array(PACK.buffer);
+
+function packed(color: Rgba): number {
+  PACK.set(color);
+  return PACKED[0];
 }
 
 const CRC_TABLE = (() => {
@@ -240,38 +256,28 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** Colour types of the PNG header. */
 export const ColorType = { Rgb: 2, Palette: 3, Rgba: 6 } as const;
 
-export function encodePng(image: Raster): Buffer {
+/** `level` is zlib's: 9 squeezes hardest, 7 is several times faster for a few per cent more. */
+export function encodePng(image: Raster, { level = 9 }: { level?: number } = {}): Buffer {
   const { width, height, data } = image;
-  const palette = buildPalette(data);
+  const indexed = toPalette(image);
   let type: number;
   let raw: Buffer;
   const extra: Buffer[] = [];
 
-  if (palette) {
+  if (indexed) {
     type = ColorType.Palette;
-    // Translucent entries first, so tRNS can stop at the last of them.
-    const entries = [...palette.keys()].sort((a, b) => (a & 255) - (b & 255));
-    const plte = Buffer.alloc(entries.length * 3);
-    let translucent = 0;
-    entries.forEach((rgba, i) => {
-      palette.set(rgba, i);
-      plte[i * 3] = rgba >>> 24;
-      plte[i * 3 + 1] = (rgba >>> 16) & 255;
-      plte[i * 3 + 2] = (rgba >>> 8) & 255;
-      if ((rgba & 255) < 255) translucent = i + 1;
-    });
-    extra.push(chunk('PLTE', plte));
-    if (translucent > 0) extra.push(chunk('tRNS', Buffer.from(entries.slice(0, translucent).map((c) => c & 255))));
+    const { colors, indices } = indexed;
+    extra.push(chunk('PLTE', Buffer.from(colors.flatMap(([r, g, b]) => [r, g, b]))));
+    const translucent = colors.findLastIndex((c) => c[3] < 255) + 1;
+    if (translucent > 0)
+      extra.push(chunk('tRNS', Buffer.from(colors.slice(0, translucent).map((c) => c[3]))));
     // Filters rarely help indexed rows, so each row goes unfiltered.
     raw = Buffer.alloc(height * (width + 1));
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = (y * width + x) * 4;
-        raw[y * (width + 1) + 1 + x] = palette.get(packRgba(data, i))!;
-      }
-    }
+    for (let y = 0; y < height; y++)
+      raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   } else {
-    const opaque = data.every((v, i) => (i & 3) !== 3 || v === 255);
+    let opaque = true;
+    for (let i = 3; i < data.length && opaque; i += 4) opaque = data[i] === 255;
     type = opaque ? ColorType.Rgb : ColorType.Rgba;
     const bpp = opaque ? 3 : 4;
     const stride = width * bpp;
@@ -295,28 +301,47 @@ export function encodePng(image: Raster): Buffer {
     SIGNATURE,
     chunk('IHDR', header),
     ...extra,
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
 
-// All fully transparent pixels pack alike, whatever their colour bytes say.
-function packRgba(d: Uint8Array, i: number): number {
-  if (d[i + 3] === 0) return 0;
-  return ((d[i] << 24) | (d[i + 1] << 16) | (d[i + 2] << 8) | d[i + 3]) >>> 0;
-}
-
-/** Colour to palette index, or null when there are more than 256 colours. */
-function buildPalette(data: Uint8Array): Map<number, number> | null {
-  const colors = new Map<number, number>();
-  for (let i = 0; i < data.length; i += 4) {
-    const c = packRgba(data, i);
-    if (!colors.has(c)) {
-      if (colors.size === 256) return null;
-      colors.set(c, 0);
+/** The image as palette indices, or null when it has more than 256 colours. */
+function toPalette(image: Raster): { colors: Rgba[]; indices: Uint8Array } | null {
+  const px = image.pixels;
+  const bytes = image.data;
+  const slot = new Map<number, number>();
+  const first: number[] = [];
+  const indices = new Uint8Array(px.length);
+  let last = -1;
+  let lastSlot = 0;
+  for (let i = 0; i < px.length; i++) {
+    // All fully transparent pixels share one entry, whatever their colour bytes say.
+    const key = bytes[i * 4 + 3] === 0 ? 0 : px[i];
+    if (key !== last) {
+      let k = slot.get(key);
+      if (k === undefined) {
+        if (slot.size === 256) return null;
+        k = slot.size;
+        slot.set(key, k);
+        first.push(i);
+      }
+      last = key;
+      lastSlot = k;
     }
+    indices[i] = lastSlot;
   }
-  return colors;
+  const colors = first.map((i): Rgba =>
+    bytes[i * 4 + 3] === 0
+      ? TRANSPARENT
+      : image.pixel(i % image.width, Math.floor(i / image.width)),
+  );
+  // Translucent entries first, so tRNS can stop at the last of them.
+  const order = colors.map((_, k) => k).sort((a, b) => colors[a][3] - colors[b][3]);
+  const remap = new Uint8Array(order.length);
+  order.forEach((k, n) => (remap[k] = n));
+  for (let i = 0; i < indices.length; i++) indices[i] = remap[indices[i]];
+  return { colors: order.map((k) => colors[k]), indices };
 }
 
 /** Picks per row the filter whose output has the smallest sum of signed bytes. */
@@ -334,7 +359,8 @@ function filterRows(pixels: Buffer, height: number, stride: number, bpp: number)
         const a = x >= bpp ? cur[x - bpp] : 0;
         const b = up[x];
         const c = x >= bpp ? up[x - bpp] : 0;
-        const pred = f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
+        const pred =
+          f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
         const v = (cur[x] - pred) & 255;
         candidate[x] = v;
         score += v < 128 ? v : 256 - v;

@@ -41,7 +41,8 @@ export function readPng(bytes: Buffer): DecodedPng {
     const type = bytes.toString('latin1', at + 4, at + 8);
     const end = at + 8 + length;
     if (end + 4 > bytes.length) throw new Error(`PNG ends inside ${type}`);
-    if (crc32(bytes, at + 4, end) !== bytes.readUInt32BE(end)) throw new Error(`bad CRC in ${type}`);
+    if (crc32(bytes, at + 4, end) !== bytes.readUInt32BE(end))
+      throw new Error(`bad CRC in ${type}`);
     const data = bytes.subarray(at + 8, end);
     chunks.push(type);
     at = end + 4;
@@ -67,15 +68,19 @@ export function readPng(bytes: Buffer): DecodedPng {
   const pixels = Buffer.alloc(height * stride);
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
+    if (filter > 4) throw new Error(`unknown filter ${filter}`);
+    const src = y * (stride + 1) + 1;
+    const row = y * stride;
     for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const o = y * stride + x;
-      const a = x >= bpp ? pixels[o - bpp] : 0;
-      const b = y > 0 ? pixels[o - stride] : 0;
-      const c = x >= bpp && y > 0 ? pixels[o - stride - bpp] : 0;
-      const pred = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-      if (pred === undefined) throw new Error(`unknown filter ${filter}`);
-      pixels[o] = (v + pred) & 255;
+      const a = x >= bpp ? pixels[row + x - bpp] : 0;
+      const b = y > 0 ? pixels[row + x - stride] : 0;
+      let pred = 0;
+      if (filter === 1) pred = a;
+      else if (filter === 2) pred = b;
+      else if (filter === 3) pred = (a + b) >> 1;
+      else if (filter === 4)
+        pred = paeth(a, b, x >= bpp && y > 0 ? pixels[row + x - stride - bpp] : 0);
+      pixels[row + x] = (raw[src + x] + pred) & 255;
     }
   }
 

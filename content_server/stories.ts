@@ -28,7 +28,8 @@ export interface Piece {
   parts: string[];
 }
 
-const EXTENSION_LINK = '<a href="https://example.org/extension/advice">district extension service</a>';
+const EXTENSION_LINK =
+  '<a href="https://example.org/extension/advice">district extension service</a>';
 
 const crops: TemplateTopic = {
   subjects: [
@@ -76,7 +77,8 @@ const crops: TemplateTopic = {
     },
     {
       title: 'New {cropAdj} varieties put to the test on trial plots in {region}',
-      summary: 'Six varieties, two sowing dates and a very wet spring: here is what the plots showed by {stage}.',
+      summary:
+        'Six varieties, two sowing dates and a very wet spring: here is what the plots showed by {stage}.',
       lead: 'Visitors to the open day at the <strong>{region}</strong> trial station walked past six new {cropAdj} varieties, each sown on two dates in plots of a tenth of a hectare.',
       heading: 'Standing up to the weather',
       body: 'The wet spring was hard on the early-sown plots, and two of the varieties showed clear differences in vigour by {stage}. Breeders say that is exactly the kind of stress a trial should see: a variety that only shines in a kind year is of little use on a real farm.',
@@ -155,16 +157,25 @@ const livestock: TemplateTopic = {
 
 const weather: TemplateTopic = {
   subjects: [
-    { event: 'heavy rain', advice: 'clear drains and ditches, and move stored feed off the floor', when: 'weekend' },
+    {
+      event: 'heavy rain',
+      advice: 'clear drains and ditches, and move stored feed off the floor',
+      when: 'weekend',
+    },
     { event: 'a late frost', advice: 'cover seedlings and delay transplanting', when: 'week' },
-    { event: 'a heatwave', advice: 'plan irrigation for the early morning and check water for animals', when: 'week' },
+    {
+      event: 'a heatwave',
+      advice: 'plan irrigation for the early morning and check water for animals',
+      when: 'week',
+    },
     { event: 'strong winds', advice: 'secure tunnels, sheets and loose roofing', when: 'weekend' },
     { event: 'hail', advice: 'bring machinery under cover and check crop insurance', when: 'week' },
   ],
   templates: [
     {
       title: '{Event} expected across {region} this {when}',
-      summary: 'Forecasters warn of {event} from Thursday evening. Farmers are advised to {advice} before it arrives.',
+      summary:
+        'Forecasters warn of {event} from Thursday evening. Farmers are advised to {advice} before it arrives.',
       lead: 'The weather service has issued an advisory for <strong>{region}</strong>: {event} is expected from Thursday evening and may last into the {when}.',
       heading: 'What to do now',
       body: 'There is still time to prepare. The advice for farms is simple: {advice}. Work that needs dry ground, such as spraying or cutting hay, is best finished by Thursday midday.',
@@ -185,7 +196,8 @@ const weather: TemplateTopic = {
     },
     {
       title: 'Reading the warnings: what an advisory for {event} means',
-      summary: 'Yellow, orange and red warnings are about impact as much as weather. Here is how to read them for a farm.',
+      summary:
+        'Yellow, orange and red warnings are about impact as much as weather. Here is how to read them for a farm.',
       lead: 'When the weather service warns of {event}, the colour of the warning says how much harm is likely, not only how much weather is coming. For <strong>{region}</strong>, where many farms sit on low ground, that difference matters.',
       heading: 'Colour is about impact',
       body: 'A yellow warning means be aware: plan around it. Orange means be prepared: {advice}. Red is rare and means act now, because lives and property are at risk. The same amount of rain can earn a different colour in a different valley.',
@@ -220,7 +232,8 @@ const markets: TemplateTopic = {
   templates: [
     {
       title: 'Prices for {item} rise for the third week running',
-      summary: 'Traders at the {region} market report strong demand and thin supply, with prices up 6% on the month.',
+      summary:
+        'Traders at the {region} market report strong demand and thin supply, with prices up 6% on the month.',
       lead: 'Prices for {item} at the <strong>{region}</strong> market rose again this week, the third rise in a row, as buyers competed for a smaller supply.',
       heading: 'Why prices are moving',
       body: 'Traders point to a late harvest in neighbouring districts and higher transport costs. The price per {unit} is now about 6% above where it was a month ago, though still below the peak of two years ago.',
@@ -232,7 +245,8 @@ const markets: TemplateTopic = {
     },
     {
       title: 'Sell {item} now or wait? Traders weigh in',
-      summary: 'Storage costs money, and so does selling too early. Three traders in {region} give their view on the weeks ahead.',
+      summary:
+        'Storage costs money, and so does selling too early. Three traders in {region} give their view on the weeks ahead.',
       lead: 'With prices for {item} firm but uncertain, many farmers in <strong>{region}</strong> face the same question: sell now, or hold on and hope for more.',
       heading: 'The cost of waiting',
       body: 'Holding {item} is not free. Storage, losses and the interest on money you have not yet been paid all eat into a later, higher price. Traders suggest selling part of the crop now and keeping part back, so that neither the best nor the worst case decides the whole year.',
@@ -240,14 +254,16 @@ const markets: TemplateTopic = {
     },
     {
       title: 'Cooperative in {region} signs a new contract for {item}',
-      summary: 'A two-year contract with a regional processor gives members a floor price per {unit} and payment within ten days.',
+      summary:
+        'A two-year contract with a regional processor gives members a floor price per {unit} and payment within ten days.',
       lead: 'A farmers’ cooperative in <strong>{region}</strong> has signed a two-year contract with a regional processor for its members’ {item}.',
       heading: 'A floor, not a ceiling',
       body: 'The contract sets a minimum price per {unit}, and members still gain when the market rises above it. Just as important, members say, is the promise of <em>payment within ten days</em> of delivery.',
     },
     {
       title: 'Weekly market report: {item}, inputs and transport',
-      summary: 'A steady week for {item}, slightly cheaper diesel, and fertiliser prices that refuse to move.',
+      summary:
+        'A steady week for {item}, slightly cheaper diesel, and fertiliser prices that refuse to move.',
       lead: 'A quiet week at the <strong>{region}</strong> market: {item} held steady, diesel was a little cheaper, and fertiliser prices did not move at all.',
       heading: 'Inputs',
       body: 'Diesel fell slightly at most depots. Fertiliser prices have not changed for six weeks, and dealers expect no change before the new season’s stock arrives. Seed prices for the coming season are due to be announced next month.',
@@ -291,7 +307,8 @@ const machinery: TemplateTopic = {
     },
     {
       title: 'Buying a used {machine}: the checks that save money',
-      summary: 'A second-hand {machine} can be a bargain or a burden. A mechanic from {region} explains what to look at first.',
+      summary:
+        'A second-hand {machine} can be a bargain or a burden. A mechanic from {region} explains what to look at first.',
       lead: 'A good used {machine} can cost half the price of a new one. A bad one can cost more than a new one, once the repairs are added up, a mechanic in <strong>{region}</strong> warns.',
       heading: 'Ask for the history',
       body: 'Service records tell you more than the paint does. Ask how many hours the {machine} has done, what has been replaced and why. Then see it working, cold, from the first start of the day: many faults hide once the engine is warm.',
@@ -312,7 +329,8 @@ const machinery: TemplateTopic = {
     },
     {
       title: 'Getting your {machine} ready for the season',
-      summary: 'Winter is the time to find worn parts, not the first morning of the season. A checklist from the {region} training centre.',
+      summary:
+        'Winter is the time to find worn parts, not the first morning of the season. A checklist from the {region} training centre.',
       lead: 'The machinery course at the <strong>{region}</strong> training centre ends every year with the same exercise: take {a} {machine} that has stood all winter and get it ready for work.',
       heading: 'Start with the basics',
       body: 'Change the fluids and filters that the manual asks for, then look at everything that wears: bearings, seals, blades and nozzles. Order parts now, while the dealer has them in stock and the machine is not yet needed.',
@@ -337,14 +355,16 @@ const agroecology: TemplateTopic = {
   templates: [
     {
       title: '{Practice} on a farm in {region}: five years on',
-      summary: 'Five years after the first trial strip, the family uses {practice} on most of the farm. What changed, and what did not.',
+      summary:
+        'Five years after the first trial strip, the family uses {practice} on most of the farm. What changed, and what did not.',
       lead: 'Five years ago a family in <strong>{region}</strong> tried {practice} on a single strip of land. Today the approach covers most of the farm.',
       heading: 'Slow at first',
       body: 'The first two years brought little to see and some extra work. By the third, the soil held water longer after rain, and the family was buying less fertiliser. They are clear that the approach is not a quick fix, but a change in how the whole farm works.',
     },
     {
       title: 'What {practice} can do for the life in your soil',
-      summary: 'Earthworms, fungi and countless bacteria do much of a farm’s work for free. {Practice} can give them food and shelter.',
+      summary:
+        'Earthworms, fungi and countless bacteria do much of a farm’s work for free. {Practice} can give them food and shelter.',
       lead: 'Soil scientists visiting farms in <strong>{region}</strong> this spring counted earthworms in fields with and without {practice}. The difference was easy to see with a spade.',
       heading: 'Feeding the soil',
       body: 'Living roots and organic matter feed the organisms that build soil structure. Fields managed with {practice} had more earthworms, more stable crumbs of soil and better drainage after heavy rain.',
@@ -357,7 +377,8 @@ const agroecology: TemplateTopic = {
     },
     {
       title: 'Starting small with {practice}: advice from farmers who tried',
-      summary: 'Begin with one field, keep notes and talk to your neighbours: lessons from the {region} farmer field school.',
+      summary:
+        'Begin with one field, keep notes and talk to your neighbours: lessons from the {region} farmer field school.',
       lead: 'Farmers at the field school in <strong>{region}</strong> have been trying {practice} for three seasons. Their advice to newcomers is the same: start small.',
       heading: 'One field, one season',
       body: 'Choose a field you know well, so that you can tell what changed. Keep a simple notebook of dates, costs and what you see. Most of all, walk the field with a neighbour: <em>two pairs of eyes</em> see more than one.',
@@ -369,7 +390,8 @@ const agroecology: TemplateTopic = {
     },
     {
       title: 'Counting the cost of {practice}: a farm budget',
-      summary: 'Seed, labour and patience on one side; fertiliser, water and soil on the other. A farm budget from {region} sets them side by side.',
+      summary:
+        'Seed, labour and patience on one side; fertiliser, water and soil on the other. A farm budget from {region} sets them side by side.',
       lead: 'Does it pay to invest in {practice}? An agricultural economist spent a year with four farms in <strong>{region}</strong> to find out.',
       heading: 'Costs now, savings later',
       body: 'The costs of {practice} come early: seed, labour, sometimes a lower yield in the first year. The savings come later and spread over several seasons, in less fertiliser, fewer passes with the tractor and soil that copes better with drought.',
@@ -400,7 +422,8 @@ const farmLife: Piece[] = [
   },
   {
     title: 'Harvest festival returns to {place} after two quiet years',
-    summary: 'Music, a ploughing match, the heaviest pumpkin and a long table for four hundred: {place} celebrated the harvest again.',
+    summary:
+      'Music, a ploughing match, the heaviest pumpkin and a long table for four hundred: {place} celebrated the harvest again.',
     parts: [
       '<p>After two years without it, the harvest festival at <strong>{place}</strong> returned on Saturday, and by noon the field behind the church was full.</p>',
       '<h2>The ploughing match</h2>',
@@ -412,7 +435,8 @@ const farmLife: Piece[] = [
   },
   {
     title: 'A day with the last blacksmith in {region}',
-    summary: 'Hinges, gate latches and the odd horseshoe: {person} keeps the forge at {place} going, and has just taken on an apprentice.',
+    summary:
+      'Hinges, gate latches and the odd horseshoe: {person} keeps the forge at {place} going, and has just taken on an apprentice.',
     parts: [
       '<p>The forge at <strong>{place}</strong> has been lit most mornings for ninety years. {Person} has run it for the last thirty, and is the last working blacksmith in {region}.</p>',
       '<h2>Repair before replace</h2>',

@@ -1,4 +1,12 @@
-import { eventually, openApp, passSplash, setVisibility, startSession, type AppPage, type Session } from './harness';
+import {
+  eventually,
+  openApp,
+  passSplash,
+  setVisibility,
+  startSession,
+  type AppPage,
+  type Session,
+} from './harness';
 
 let session: Session;
 let app: AppPage;
@@ -27,13 +35,14 @@ describe('start-up', () => {
     const { page } = app;
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     for (let i = 0; i < 3; i += 1) {
+      await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);
-      await page.mouse.click(200, 800); // below the spinner: the whole screen is one target
     }
     expect(app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
-    await page.clock.fastForward(4900);
+    // The clock also ran while the app loaded, so the splash has been up a little longer.
+    await page.clock.fastForward(4000);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
-    await page.clock.fastForward(200);
+    await page.clock.fastForward(1000);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expect(
       page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true }).count(),
@@ -59,15 +68,21 @@ describe('home and its bottom bar', () => {
     const bar = page.getByRole('tablist').last();
     const look = () =>
       bar.evaluate((element) =>
-        [...element.querySelectorAll('[role="tab"]')].map((tab) => getComputedStyle(tab).color + tab.innerHTML.length),
+        [...element.querySelectorAll('[role="tab"]')].map(
+          (tab) => getComputedStyle(tab).color + tab.innerHTML.length,
+        ),
       );
     const before = await look();
-    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     await eventually(() => session.content.requestCount('/ruvenza/api/categories') === 1);
 
     await page.getByRole('tab', { name: 'Videos' }).click();
     await eventually(() => session.content.requestCount('/ruvenza/api/videos/0/20') === 1);
-    expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     expect(await look()).toEqual(before);
 
     await page.getByRole('tab', { name: 'Pelorin TV' }).click();

@@ -82,7 +82,11 @@ export async function openApp(session: Session): Promise<AppPage> {
   });
   // Third-party embeds cannot load here (no network): answer them with an empty page at once.
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>player</body></html>' }),
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>player</body></html>',
+    }),
   );
   await context.clock.install();
   const page = await context.newPage();

@@ -3,14 +3,18 @@
 import { spawnSync } from 'node:child_process';
 
 const origin = 'http://127.0.0.1:18787';
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_API_BASE_URL: `${origin}/ruvenza/api`,
-    EXPO_PUBLIC_MEDIA_BASE_URL: origin,
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+  {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE_URL: `${origin}/ruvenza/api`,
+      EXPO_PUBLIC_MEDIA_BASE_URL: origin,
+    },
   },
-});
+);
 process.exit(result.status ?? 1);

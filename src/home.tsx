@@ -42,14 +42,14 @@ export function Home() {
 function BottomBar({ shownPage, onTap }: { shownPage: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
       {barItems.map((item, index) => (
         <Pressable
           key={item.label}
           style={styles.item}
-          accessibilityRole="tab"
-          accessibilityLabel={item.label}
-          accessibilityState={{ selected: index === shownPage }}
+          role="tab"
+          aria-label={item.label}
+          aria-selected={index === shownPage}
           onPress={() => onTap(index)}
         >
           <Icon name={item.icon} size={24} color={white} />

@@ -143,9 +143,8 @@ describe('splash screen', () => {
     const setTimer = jest.spyOn(global, 'setTimeout');
     const clearTimer = jest.spyOn(global, 'clearTimeout');
     const view = await renderSplash();
-    const splashTimer = setTimer.mock.results[
-      setTimer.mock.calls.findIndex(([, delay]) => delay === 8000)
-    ].value;
+    const splashTimer =
+      setTimer.mock.results[setTimer.mock.calls.findIndex(([, delay]) => delay === 8000)].value;
     await advance(3000);
     const errors = jest.spyOn(console, 'error');
     await view.unmount();
@@ -173,14 +172,15 @@ describe('home screen', () => {
     await advance(8000);
   }
   const tab = (name: string) => screen.getByRole('tab', { name });
+  const selected = (name: string) => tab(name).props.accessibilityState?.selected;
 
   it('starts on page 0 and tells assistive technology which page is shown', async () => {
     await renderHome();
     expect(API.getCategories).toHaveBeenCalledTimes(1);
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: true });
+    expect(selected('Home')).toBe(true);
     await fireEvent.press(tab('Videos'));
-    expect(tab('Home').props.accessibilityState).toEqual({ selected: false });
-    expect(tab('Videos').props.accessibilityState).toEqual({ selected: true });
+    expect(selected('Home')).toBe(false);
+    expect(selected('Videos')).toBe(true);
   });
 
   it('draws the three bar items alike whatever page is shown', async () => {
@@ -198,10 +198,19 @@ describe('home screen', () => {
 
   it('builds the shown page again on a second tap, and a new page on a switch', async () => {
     const videos = [
-      Video.fromJson({ id: 1n, title: 'Pruning apple trees', videoURL: 'abc', publishdate: '2026-12-01' }),
+      Video.fromJson({
+        id: 1n,
+        title: 'Pruning apple trees',
+        videoURL: 'abc',
+        publishdate: '2026-12-01',
+      }),
     ];
-    (API.getVideos as jest.Mock).mockResolvedValueOnce(videos).mockReturnValue(new Promise(() => {}));
-    (API.getCategories as jest.Mock).mockResolvedValue([Category.fromJson({ id: 1n, name: 'Crops' })]);
+    (API.getVideos as jest.Mock)
+      .mockResolvedValueOnce(videos)
+      .mockReturnValue(new Promise(() => {}));
+    (API.getCategories as jest.Mock).mockResolvedValue([
+      Category.fromJson({ id: 1n, name: 'Crops' }),
+    ]);
     await renderHome();
 
     await fireEvent.press(tab('Videos'));

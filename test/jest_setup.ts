@@ -1,8 +1,9 @@
 // Native modules that have no implementation under jest.
 import { NativeModules } from 'react-native';
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('react-native-webview', () => require('./webview_mock'));
 

@@ -1,0 +1,77 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { readPng, type DecodedPng } from '../content_server/png_read';
+import { ASSETS, drawLogo } from './draw_assets';
+
+const committed = (file: string): DecodedPng => readPng(readFileSync(join(__dirname, '..', file)));
+
+function alphaAt(png: DecodedPng, x: number, y: number): number {
+  return png.rgba[(y * png.width + x) * 4 + 3];
+}
+
+describe.each(ASSETS.map((a) => [a.file, a] as const))('%s', (file, asset) => {
+  const png = committed(file);
+
+  it('has its size and is square', () => {
+    expect([png.width, png.height]).toEqual([asset.size, asset.size]);
+  });
+
+  it(asset.background ? 'is opaque everywhere' : 'is transparent outside the disk', () => {
+    const s = asset.size;
+    const r = (s * asset.disk) / 2;
+    let stray = 0;
+    for (let y = 0; y < s; y++) {
+      for (let x = 0; x < s; x++) {
+        const outside = Math.hypot(x + 0.5 - s / 2, y + 0.5 - s / 2) > r + 1;
+        const a = alphaAt(png, x, y);
+        if (asset.background ? a !== 255 : outside && a !== 0) stray++;
+      }
+    }
+    expect(stray).toBe(0);
+  });
+
+  it('shows the green disk with its white sprout', () => {
+    const colours = new Set<number>();
+    const d = png.rgba;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] === 255) colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+    }
+    expect(colours).toContain(0x4caf50);
+    expect(colours).toContain(0xffffff);
+  });
+});
+
+it('keeps the adaptive icon inside the central 66% that every launcher mask leaves', () => {
+  const png = committed('assets/adaptive_icon.png');
+  const s = png.width;
+  let reach = 0;
+  for (let y = 0; y < s; y++) {
+    for (let x = 0; x < s; x++) {
+      if (alphaAt(png, x, y) > 0)
+        reach = Math.max(reach, Math.hypot(x + 0.5 - s / 2, y + 0.5 - s / 2));
+    }
+  }
+  expect(reach / s).toBeGreaterThan(0.25);
+  expect(reach / s).toBeLessThanOrEqual(0.33);
+});
+
+// The committed PNGs are what the script draws now: an edit to the artwork that was not run
+// again shows up here.
+it.each(ASSETS.filter((a) => a.size <= 192).map((a) => [a.file, a] as const))(
+  '%s is up to date with the script',
+  (file, asset) => {
+    const fresh = drawLogo(asset.size, asset).data;
+    const png = committed(file);
+    let differing = 0;
+    for (let i = 0; i < fresh.length; i += 4) {
+      for (let k = 0; k < 4; k++) {
+        if (Math.abs(fresh[i + k] - png.rgba[i + k]) > 2 && fresh[i + 3] + png.rgba[i + 3] > 0) {
+          differing++;
+          break;
+        }
+      }
+    }
+    expect(differing / (fresh.length / 4)).toBeLessThan(0.001);
+  },
+);
