@@ -1,7 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { NavigationContainer, useNavigation, useNavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigation,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -80,7 +84,10 @@ export function MySplash() {
   // One timer per splash screen, from its first showing; it is cleared if the splash goes away
   // first, so it never replaces a screen that is no longer there.
   useEffect(() => {
-    const timer = setTimeout(() => navigationRef.current.replace('AfterSplash'), SPLASH_DURATION_MS);
+    const timer = setTimeout(
+      () => navigationRef.current.replace('AfterSplash'),
+      SPLASH_DURATION_MS,
+    );
     return () => clearTimeout(timer);
   }, []);
 

@@ -1,5 +1,8 @@
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
-import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
 
 export const titleBarGreen = '#4CAF50';
@@ -13,7 +16,6 @@ export const brandFontFamily = 'Periodico';
 
 /** The title-bar text shown by every page that has a title bar. */
 export const brandTitle = 'Ruvenza';
-
 
 /**
  * Material Design 2 light, untouched: spinners, ripples and cards keep its defaults. The app's
@@ -36,7 +38,10 @@ export const navigationTheme: NavigationTheme = {
  */
 export function brandFont(weight: '400' | '700'): TextStyle {
   if (Platform.OS === 'web') return { fontFamily: brandFontFamily, fontWeight: weight };
-  return { fontFamily: weight === '700' ? `${brandFontFamily}-Bold` : brandFontFamily, fontWeight: weight };
+  return {
+    fontFamily: weight === '700' ? `${brandFontFamily}-Bold` : brandFontFamily,
+    fontWeight: weight,
+  };
 }
 
 export const brandTitleStyle: TextStyle = { ...brandFont('700'), fontSize: 24, color: white };

@@ -1,5 +1,5 @@
 // Native modules that have no implementation under jest.
-import { NativeModules } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -10,7 +10,10 @@ jest.mock('react-native-webview', () => require('./webview_mock'));
 // React Native 0.85 expects Image.getSize to answer with a promise; jest-expo's stub calls back.
 // jest-expo defines the module with a getter, so it is redefined rather than assigned.
 const imageLoader = {
-  getSize: jest.fn(() => Promise.resolve([640, 360])),
+  // iOS answers [width, height], Android { width, height }.
+  getSize: jest.fn(() =>
+    Promise.resolve(Platform.OS === 'android' ? { width: 640, height: 360 } : [640, 360]),
+  ),
   getSizeWithHeaders: jest.fn(() => Promise.resolve({ width: 640, height: 360 })),
   prefetchImage: jest.fn(() => Promise.resolve(true)),
   queryCache: jest.fn(() => Promise.resolve({})),

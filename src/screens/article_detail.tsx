@@ -1,6 +1,106 @@
-import { Text } from 'react-native';
+import { useMemo, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
+import { MEDIA_BASE_URL } from '../config';
 import type { Article } from '../models/article';
+import { DateTime } from '../models/date_time';
+import { API } from '../services/api_service';
+import { brandFont, brandFontFamily } from '../theme';
+import { AuthorTimeRow, MyCard } from './article_list';
+import { BrandAppBar } from './brand_app_bar';
+import { LoadingRegion } from './loading_region';
+import { rewriteStory } from './story';
+
+const BODY_PADDING = 8;
 
 export function ArticleDetailView({ article }: { article: Article }) {
-  return <Text>{article.title}</Text>;
+  // The card's record at first, then each fetched one: a later build asks for the fetched id.
+  const current = useRef(article);
+  return (
+    <View style={styles.page}>
+      <BrandAppBar />
+      <View style={styles.body}>
+        <LoadingRegion
+          request={() =>
+            API.getArticle(current.current.id).then((fetched) => {
+              // Once per record, as it arrives: the stored story is the rewritten one.
+              if (fetched.story !== null)
+                fetched.story = rewriteStory(fetched.story, MEDIA_BASE_URL);
+              current.current = fetched;
+              return fetched;
+            })
+          }
+          waiting={null}
+          failure={
+            <View style={styles.centre}>
+              <Text>Ooops! Something went wrong.</Text>
+            </View>
+          }
+          content={(fetched) => <ArticleContent article={fetched} />}
+        />
+      </View>
+    </View>
+  );
 }
+
+function ArticleContent({ article }: { article: Article }) {
+  const { width } = useWindowDimensions();
+  const time = MyCard.calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
+  // A new source makes the renderer parse the story again; keep it while the story is the same.
+  const source = useMemo(
+    () => (article.story === null ? null : { html: article.story }),
+    [article.story],
+  );
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {article.title ? <Text style={styles.title}>{article.title}</Text> : null}
+      <View style={styles.titleGap} />
+      <AuthorTimeRow author={article.author} time={time} />
+      {source !== null ? (
+        <View style={styles.story}>
+          <RenderHTML
+            source={source}
+            contentWidth={width - 2 * BODY_PADDING}
+            tagsStyles={tagsStyles}
+            systemFonts={systemFonts}
+            ignoredDomTags={ignoredDomTags}
+            renderersProps={renderersProps}
+          />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const tagsStyles: MixedStyleRecord = {
+  body: { fontFamily: brandFont('400').fontFamily, fontSize: 18, textAlign: 'left' },
+};
+
+// The renderer drops any family it is not told exists on the device.
+const systemFonts = [...defaultSystemFonts, brandFontFamily];
+
+// A story is shown, never run. The renderer already skips scripts and style sheets and draws
+// nothing for embedded documents; leaving them out of the tree keeps it that way and quiet.
+const ignoredDomTags = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+];
+
+// Its default link handler would open any href, javascript: included.
+const renderersProps = { a: { onPress: () => {} } };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, paddingHorizontal: BODY_PADDING },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  title: { ...brandFont('700'), fontSize: 23 },
+  titleGap: { height: 4 },
+  story: { alignSelf: 'stretch' },
+});

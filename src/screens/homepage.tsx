@@ -1,5 +1,130 @@
-import { Text } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+import type { Category } from '../models/category';
+import { API } from '../services/api_service';
+import { brandFont, titleBarGreen, white } from '../theme';
+import { ArticleListView } from './article_list';
+import { BrandAppBar } from './brand_app_bar';
+import { listKeys } from './list_keys';
+import { LoadingRegion } from './loading_region';
+
+/** Stands for one build of the page; only its identity is ever looked at. */
+type PageBuild = object;
+
+type CategoryRoute = Route & { category: Category };
+
+const TAB_PADDING = 16;
+// What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
+const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';
 
 export function MyHomePage() {
-  return <Text>MyHomePage</Text>;
+  // A new object on every build of the page, and only then: the visible tab page fetches again
+  // when the page is built again, but not when the pager re-renders on its own.
+  const build: PageBuild = {};
+  return (
+    <LoadingRegion
+      request={() => API.getCategories()}
+      waiting={
+        <View style={styles.plain}>
+          <ActivityIndicator />
+        </View>
+      }
+      failure={
+        <View style={styles.plain}>
+          <Text>Ooops! Something went wrong.</Text>
+        </View>
+      }
+      content={(categories) => <CategoryTabs categories={categories} build={build} />}
+    />
+  );
 }
+
+function CategoryTabs({ categories, build }: { categories: Category[]; build: PageBuild }) {
+  const { width } = useWindowDimensions();
+  const [selected, setSelected] = useState(0);
+  const routes = useMemo(() => {
+    const keys = listKeys(categories.map((category) => category.id));
+    return categories.map((category, index): CategoryRoute => ({
+      key: keys[index],
+      title: category.name ?? '',
+      category,
+    }));
+  }, [categories]);
+
+  // The pager and its strip need at least one tab to lay out.
+  if (routes.length === 0) {
+    return (
+      <View style={styles.page}>
+        <BrandAppBar bottom={<View style={styles.emptyStrip} accessibilityRole="tablist" />} />
+      </View>
+    );
+  }
+
+  // A new answer may hold fewer categories than the tab that was selected.
+  const index = Math.min(selected, routes.length - 1);
+  const focusedKey = routes[index].key;
+
+  return (
+    <TabView<CategoryRoute>
+      navigationState={{ index, routes }}
+      onIndexChange={setSelected}
+      initialLayout={{ width }}
+      commonOptions={tabOptions}
+      renderTabBar={(props) => (
+        <BrandAppBar
+          bottom={
+            <TabBar
+              {...props}
+              scrollEnabled
+              activeColor={white}
+              inactiveColor={UNSELECTED_LABEL}
+              style={styles.strip}
+              tabStyle={styles.tab}
+              indicatorStyle={styles.indicator}
+            />
+          }
+        />
+      )}
+      // The pager keeps every page it has shown; only the page in view gets its list, so a page
+      // that leaves is discarded and one never visited fetches nothing.
+      renderScene={({ route }) =>
+        route.key === focusedKey ? <TabPage category={route.category} build={build} /> : null
+      }
+    />
+  );
+}
+
+/**
+ * The pager renders its scenes again for its own reasons (layout, swipes, the strip's
+ * measurements); the list inside must only be built again, and so fetch again, when the page
+ * itself is built again or its category changes.
+ */
+const TabPage = memo(
+  function TabPage({ category }: { category: Category; build: PageBuild }) {
+    return <ArticleListView category={category} />;
+  },
+  (before, after) => before.build === after.build && before.category.id === after.category.id,
+);
+
+const tabOptions: TabDescriptor<CategoryRoute> = {
+  // No margin of its own, so the label's box is exactly its text.
+  labelStyle: { ...brandFont('700'), fontSize: 18, margin: 0 },
+};
+
+const styles = StyleSheet.create({
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  strip: {
+    backgroundColor: titleBarGreen,
+    elevation: 0,
+    shadowOpacity: 0,
+    ...Platform.select({ web: { boxShadow: 'none' } }),
+  },
+  emptyStrip: { height: 48 },
+  tab: { width: 'auto', paddingHorizontal: TAB_PADDING },
+  // The strip sizes the indicator to the whole tab; margins equal to the tab's padding bring it
+  // in to the label.
+  indicator: { backgroundColor: white, height: 2, marginHorizontal: TAB_PADDING },
+});

@@ -1,0 +1,158 @@
+import { memo, useState } from 'react';
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import type { Article } from '../models/article';
+import type { Category } from '../models/category';
+import { DateTime } from '../models/date_time';
+import type { RootNavigation } from '../navigation';
+import { API } from '../services/api_service';
+import { brandFont, paperTheme, secondaryGrey } from '../theme';
+import { listKeys } from './list_keys';
+import { LoadingRegion } from './loading_region';
+import { calculateTimeDifferenceBetween } from './relative_time';
+
+const IMAGE_HEIGHT = 185;
+
+export function ArticleListView({ category }: { category: Category }) {
+  return (
+    <View style={styles.list}>
+      <LoadingRegion
+        request={() => API.getArticles(category.id)}
+        waiting={
+          <View style={styles.centre}>
+            <ActivityIndicator />
+          </View>
+        }
+        failure={
+          <View style={styles.centre}>
+            <Text>Oops! Something went wrong</Text>
+          </View>
+        }
+        content={(articles) => <ArticleCards articles={articles} />}
+      />
+    </View>
+  );
+}
+
+function ArticleCards({ articles }: { articles: Article[] }) {
+  const keys = listKeys(articles.map((article) => article.id));
+  return (
+    <FlatList
+      style={styles.cards}
+      data={articles}
+      keyExtractor={(_, index) => keys[index]}
+      renderItem={({ item }) => <MyCard article={item} />}
+    />
+  );
+}
+
+/**
+ * Memoised on the record, so the relative time is worked out when a card is built for an
+ * article (a new fetch, or scrolling back into view) and stays put while the card is on screen.
+ */
+const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
+  const navigation = useNavigation<RootNavigation>();
+  const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
+  return (
+    <Card style={styles.card}>
+      {/* Paper's Card hands role and label to its outer surface, not to its touch target. */}
+      <View style={styles.clip}>
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={article.title || undefined}
+          onPress={() => navigation.push('ArticleDetail', { article })}
+        >
+          <View style={styles.column}>
+            <CardImage key={article.thumbURL} uri={article.thumbURL} />
+            <View style={styles.imageGap} />
+            <AuthorTimeRow author={article.author} time={time} />
+            {article.title ? (
+              <Text style={[styles.cardText, styles.title]}>{article.title}</Text>
+            ) : null}
+            {article.summary ? (
+              <Text style={[styles.cardText, styles.summary]}>{article.summary}</Text>
+            ) : null}
+            <View style={styles.endGap} />
+          </View>
+        </TouchableRipple>
+      </View>
+    </Card>
+  );
+});
+
+/** The article card; it also carries the relative-time text, which the article page uses. */
+export const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
+
+/**
+ * The picture scaled to the box's width, proportions kept, centred vertically and cut at the
+ * box's edges. Until its size is known (or if it never loads) the box stays empty.
+ */
+function CardImage({ uri }: { uri: string }) {
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [aspect, setAspect] = useState<number | null>(null);
+  const sized = boxWidth > 0 && aspect !== null;
+  return (
+    <View style={styles.imageBox} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
+      <Image
+        source={{ uri }}
+        style={sized ? { width: boxWidth, height: boxWidth * aspect } : styles.imageUnsized}
+        onLoad={(event) => {
+          const fit = (width: number, height: number) => {
+            if (width > 0 && height > 0) setAspect(height / width);
+          };
+          const { width, height } = event.nativeEvent.source ?? {};
+          if (width > 0 && height > 0) fit(width, height);
+          // The web build's load event carries no size; the picture is in the cache by now.
+          else Image.getSize(uri, fit, () => {});
+        }}
+      />
+    </View>
+  );
+}
+
+/** Author at the start, relative time at the end: the same row on the card and the article page. */
+export function AuthorTimeRow({ author, time }: { author: string | null; time: string }) {
+  return (
+    <View style={styles.row}>
+      {/* An empty stand-in keeps the time at the end when there is no author. */}
+      {author ? <Text style={[styles.rowText, styles.author]}>{author}</Text> : <View />}
+      <Text style={styles.rowText}>{time}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, paddingHorizontal: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cards: { flex: 1 },
+  // Material's usual card margin; Paper's Card brings elevation and corners but no margin.
+  card: { margin: 4 },
+  clip: { borderRadius: paperTheme.roundness, overflow: 'hidden' },
+  // Each part shrinks to its content and sits in the middle: a title of one short line is
+  // centred, while wrapped lines span the card and stay aligned to the start.
+  column: { alignItems: 'center' },
+  imageBox: {
+    height: IMAGE_HEIGHT,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Still laid out, so it loads; invisible until its proportions are known.
+  imageUnsized: { width: '100%', height: '100%', opacity: 0 },
+  imageGap: { height: 4 },
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  rowText: { ...brandFont('400'), color: secondaryGrey },
+  author: { flexShrink: 1 },
+  cardText: { paddingHorizontal: 8, paddingVertical: 4, textAlign: 'left' },
+  title: { ...brandFont('700'), fontSize: 23 },
+  summary: { ...brandFont('400'), fontSize: 18 },
+  endGap: { height: 6 },
+});

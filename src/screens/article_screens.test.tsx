@@ -1,0 +1,531 @@
+import { useReducer, type ReactElement } from 'react';
+import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { MEDIA_BASE_URL } from '../config';
+import { Home } from '../home';
+import { Article } from '../models/article';
+import { Category } from '../models/category';
+import { DateTime } from '../models/date_time';
+import { API } from '../services/api_service';
+import { paperTheme } from '../theme';
+import { ArticleDetailView } from './article_detail';
+import { ArticleListView } from './article_list';
+import { MyHomePage } from './homepage';
+
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+
+const spies = {
+  active: [] as jest.SpyInstance[],
+  track<S extends jest.SpyInstance>(spy: S): S {
+    this.active.push(spy);
+    return spy;
+  },
+};
+
+/** A pending result that the test settles when it chooses. */
+interface Pending<T> {
+  resolve(value: T): Promise<void>;
+  reject(): Promise<void>;
+}
+
+/** Replaces one API operation: every call gets its own pending result, kept in call order. */
+function stub<K extends 'getCategories' | 'getArticles' | 'getArticle' | 'getVideos'>(name: K) {
+  type Result = Awaited<ReturnType<(typeof API)[K]>>;
+  const calls: Pending<Result>[] = [];
+  const spy = spies.track(jest.spyOn(API, name)).mockImplementation(
+    (() =>
+      new Promise<Result>((resolve, reject) => {
+        calls.push({
+          resolve: (value) => act(async () => resolve(value)),
+          reject: () => act(async () => reject(new Error('Could not connect.'))),
+        });
+      })) as never,
+  );
+  return {
+    spy,
+    last: () => calls[calls.length - 1],
+    /** The ids asked for, in order, as text: a failing match on bigints cannot be reported. */
+    ids: () => spy.mock.calls.map((call) => String(call[0])),
+    /** How many requests an id has had. */
+    countFor: (id: bigint | null) => spy.mock.calls.filter((call) => call[0] === id).length,
+  };
+}
+
+function article(fields: Partial<Record<keyof Article, unknown>> = {}): Article {
+  const value = { ...defaults, ...fields };
+  return new Article(
+    value.author as string | null,
+    value.id as bigint | null,
+    value.publishdate as DateTime,
+    value.title as string | null,
+    value.summary as string | null,
+    value.thumbURL as string,
+    value.story as string | null,
+  );
+}
+const defaults = {
+  author: 'Ama Owusu',
+  id: 11n,
+  publishdate: DateTime.parse('2026-06-01T11:59:30Z'),
+  title: 'Rain returns to the north',
+  summary: 'Farmers welcome the first showers.',
+  thumbURL: `${MEDIA_BASE_URL}/thumbs/rain.jpg`,
+  story: null,
+};
+
+let rebuildHost: () => void = () => {};
+
+/** Builds its child anew whenever the test asks, as a parent that rebuilds would. */
+function Rebuilding({ build }: { build: () => ReactElement }) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  rebuildHost = rebuild;
+  return build();
+}
+
+const Stack = createNativeStackNavigator();
+
+// What the app's stack shows for the pushed page, without its lazy loading (jest here has no
+// dynamic import).
+function ArticlePage({ route }: { route: { params: { article: Article } } }) {
+  return <ArticleDetailView article={route.params.article} />;
+}
+
+/** The app's frame around one page, with the article page on the stack above it. */
+async function show(build: () => ReactElement) {
+  const Page = () => <Rebuilding build={build} />;
+  await render(
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="AfterSplash" component={Page} />
+            <Stack.Screen name="ArticleDetail" component={ArticlePage as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+const rebuild = () => act(async () => rebuildHost());
+const settleTimers = () => act(async () => jest.runOnlyPendingTimers());
+const tab = (name: string) => screen.getByRole('tab', { name });
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((element) => element.props.accessibilityLabel);
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((element) => element.props.accessibilityState?.selected);
+
+beforeEach(() => {
+  // The HTML renderer's own profiler reads performance.now(); left real, it stays quiet.
+  jest.useFakeTimers({ doNotFake: ['performance'] });
+  jest.setSystemTime(NOW);
+});
+
+afterEach(() => {
+  // One by one: restoring every mock would also undo the image-size stub of the jest setup.
+  spies.active.splice(0).forEach((spy) => spy.mockRestore());
+  jest.useRealTimers();
+});
+
+describe('category tabs page', () => {
+  const crops = new Category('Crops', 1n);
+  const livestock = new Category('Livestock', 2n);
+  const weather = new Category('Weather', 3n);
+
+  it('waits with a spinner and no title bar', async () => {
+    stub('getCategories');
+    await show(() => <MyHomePage />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByText('Ruvenza')).toBeNull();
+  });
+
+  it('shows its failure text without a title bar', async () => {
+    const categories = stub('getCategories');
+    await show(() => <MyHomePage />);
+    await categories.last().reject();
+    expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
+    expect(screen.queryByText('Ruvenza')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the tabs in the server order, the first selected, and fetches that tab only', async () => {
+    const categories = stub('getCategories');
+    const articles = stub('getArticles');
+    await show(() => <MyHomePage />);
+    await categories.last().resolve([weather, new Category(null, 7n), crops]);
+    await settleTimers();
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(tabLabels()).toEqual(['Weather', '', 'Crops']);
+    expect(selectedTab()).toBe(tab('Weather'));
+    expect(articles.ids()).toEqual(['3']);
+  });
+
+  it('shows the title bar, no tabs and no failure for an empty list', async () => {
+    const categories = stub('getCategories');
+    const articles = stub('getArticles');
+    await show(() => <MyHomePage />);
+    await categories.last().resolve([]);
+    await settleTimers();
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.queryByText('Ooops! Something went wrong.')).toBeNull();
+    expect(articles.spy).not.toHaveBeenCalled();
+  });
+
+  it('builds a tab page when it comes into view and discards it when it leaves', async () => {
+    const categories = stub('getCategories');
+    const articles = stub('getArticles');
+    await show(() => <MyHomePage />);
+    await categories.last().resolve([crops, livestock, weather]);
+    await settleTimers();
+    await articles.last().resolve([article({ title: 'Maize prices up' })]);
+    expect(screen.getByText('Maize prices up')).toBeOnTheScreen();
+
+    const requests = () => [crops, livestock, weather].map((c) => articles.countFor(c.id));
+    expect(requests()).toEqual([1, 0, 0]);
+
+    await fireEvent.press(tab('Livestock'));
+    await settleTimers();
+    expect(selectedTab()).toBe(tab('Livestock'));
+    expect(requests()).toEqual([1, 1, 0]);
+    expect(screen.queryByText('Maize prices up')).toBeNull();
+
+    await fireEvent.press(tab('Crops'));
+    await settleTimers();
+    expect(requests()).toEqual([2, 1, 0]);
+    // Built again from nothing: it waits for its new request, not the old list.
+    expect(screen.queryByText('Maize prices up')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+
+  it('does not fetch the visible list again when the pager re-renders on its own', async () => {
+    const categories = stub('getCategories');
+    const articles = stub('getArticles');
+    await show(() => <MyHomePage />);
+    await categories.last().resolve([crops, livestock]);
+    await settleTimers();
+    await articles.last().resolve([article()]);
+
+    // Turning the device lays the pager out anew.
+    const { width, height } = Dimensions.get('window');
+    await act(async () => {
+      Dimensions.set({
+        window: { width: height, height: width, scale: 2, fontScale: 1 },
+        screen: { width: height, height: width, scale: 2, fontScale: 1 },
+      });
+    });
+    await settleTimers();
+
+    expect(articles.spy).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Rain returns to the north')).toBeOnTheScreen();
+  });
+
+  it('fetches the categories and the visible list again when built again, keeping the tabs on show', async () => {
+    const categories = stub('getCategories');
+    const articles = stub('getArticles');
+    await show(() => <MyHomePage />);
+    await categories.last().resolve([crops, livestock, weather]);
+    await settleTimers();
+    await fireEvent.press(tab('Livestock'));
+    await settleTimers();
+    await articles.last().resolve([article({ title: 'Goat fair' })]);
+    expect(articles.spy).toHaveBeenCalledTimes(2);
+
+    await rebuild();
+    await settleTimers();
+    expect(categories.spy).toHaveBeenCalledTimes(2);
+    expect(articles.countFor(livestock.id)).toBe(2);
+    // The old outcome stays until the new answers arrive.
+    expect(selectedTab()).toBe(tab('Livestock'));
+    expect(screen.getByText('Goat fair')).toBeOnTheScreen();
+
+    await categories.last().resolve([new Category('Crops', 1n), new Category('Livestock', 2n)]);
+    await settleTimers();
+    expect(tabLabels()).toEqual(['Crops', 'Livestock']);
+    expect(selectedTab()).toBe(tab('Livestock'));
+    // The same categories again: the list already asked for this build of the page.
+    expect(articles.spy).toHaveBeenCalledTimes(3);
+  });
+
+  it('is built afresh, at its first tab, when Home is tapped on another page', async () => {
+    const categories = stub('getCategories');
+    stub('getArticles');
+    stub('getVideos');
+    await show(() => <Home />);
+    await categories.last().resolve([crops, livestock]);
+    await settleTimers();
+    await fireEvent.press(tab('Livestock'));
+    // The bottom bar's items.
+    await fireEvent.press(tab('Videos'));
+    await settleTimers();
+    expect(screen.queryByRole('tab', { name: 'Livestock' })).toBeNull();
+
+    await fireEvent.press(tab('Home'));
+    await settleTimers();
+    expect(categories.spy).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    await categories.last().resolve([crops, livestock]);
+    await settleTimers();
+    expect(tab('Crops').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('article list', () => {
+  const category = new Category('Crops', 1n);
+
+  it('waits with a spinner', async () => {
+    stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+
+  it('shows its own failure text', async () => {
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles.last().reject();
+    expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows one card per article, in the order received', async () => {
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles
+      .last()
+      .resolve([
+        article({ id: 2n, title: 'Second on the server' }),
+        article({ id: 1n, title: 'First on the server' }),
+        article({ id: null, title: 'No id' }),
+      ]);
+    expect(articles.ids()).toEqual(['1']);
+    expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+      'Second on the server',
+      'First on the server',
+      'No id',
+    ]);
+  });
+
+  it('shows an empty list without a message', async () => {
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles.last().resolve([]);
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows the author at the start of the row and the time at its end', async () => {
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article()]);
+
+    const card = screen.getByRole('button', { name: 'Rain returns to the north' });
+    const author = within(card).getByText('Ama Owusu');
+    const time = within(card).getByText('30 seconds ago');
+    const row = author.parent!;
+    expect(time.parent).toBe(row);
+    expect(row.children).toEqual([author, time]);
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+    });
+    expect(within(card).getByText('Farmers welcome the first showers.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a tall picture, cut above and below', 100, 400, true, 1200],
+    ['a wide picture, with empty bands above and below', 400, 100, true, 75],
+    // As on the web build, where the load event does not tell the size.
+    ['a picture whose load event has no size', 400, 100, false, 75],
+  ])('scales %s to the width of its 185-high box', async (_, width, height, told, shownHeight) => {
+    spies
+      .track(jest.spyOn(Image, 'getSize'))
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(width, height)) as never);
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article()]);
+
+    const image = screen.container.queryAll((node) => node.type === 'Image')[0];
+    const box = image.parent!;
+    await fireEvent(box, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 185 } },
+    });
+    await fireEvent(image, 'load', { nativeEvent: told ? { source: { width, height } } : {} });
+
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
+      width: 300,
+      height: shownHeight,
+    });
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      height: 185,
+      overflow: 'hidden',
+      justifyContent: 'center',
+    });
+  });
+
+  it.each([
+    [
+      'author',
+      { author: null },
+      ['30 seconds ago', 'Rain returns to the north', 'Farmers welcome the first showers.'],
+    ],
+    [
+      'title',
+      { title: null },
+      ['Ama Owusu', '30 seconds ago', 'Farmers welcome the first showers.'],
+    ],
+    ['summary', { summary: null }, ['Ama Owusu', '30 seconds ago', 'Rain returns to the north']],
+  ])('leaves out an absent %s, with no empty text in its place', async (_, fields, texts) => {
+    const articles = stub('getArticles');
+    await show(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article(fields)]);
+
+    const card = screen.getAllByRole('button')[0];
+    const shown = card
+      .queryAll((node) => node.type === 'Text')
+      .map((text) => text.children.join(''));
+    expect(shown).toEqual(texts);
+    // Still the second of the row's two places, so it stays at the end without an author.
+    const time = within(card).getByText('30 seconds ago');
+    expect(time.parent!.children).toHaveLength(2);
+    expect(time.parent!.children[1]).toBe(time);
+  });
+
+  it('opens the article page for the card tapped, and back shows the list without fetching it again', async () => {
+    const articles = stub('getArticles');
+    const detail = stub('getArticle');
+    await show(() => <ArticleListView category={category} />);
+    await articles
+      .last()
+      .resolve([article({ id: 5n, title: 'First' }), article({ id: 6n, title: 'Second' })]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    await settleTimers();
+    expect(detail.ids()).toEqual(['6']);
+    await detail
+      .last()
+      .resolve(article({ id: 6n, title: 'Second, in full', story: '<p>Body</p>' }));
+    expect(screen.getByText('Second, in full')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Back'));
+    await settleTimers();
+    expect(screen.getByRole('button', { name: 'Second' })).toBeOnTheScreen();
+    expect(articles.spy).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('article page', () => {
+  const tapped = article({ id: 5n, title: 'From the card' });
+
+  beforeEach(() => {
+    // The jest setup's native image-size stub answers in the iOS shape only.
+    spies
+      .track(jest.spyOn(Image, 'getSize'))
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(640, 360)) as never);
+  });
+
+  it('shows only the title bar while waiting', async () => {
+    stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('From the card')).toBeNull();
+  });
+
+  it('shows its failure text', async () => {
+    const detail = stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    await detail.last().reject();
+    expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
+  });
+
+  it('shows the fetched article with its images moved onto the media host', async () => {
+    const detail = stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    expect(detail.ids()).toEqual(['5']);
+    await detail.last().resolve(
+      article({
+        id: 5n,
+        title: 'Rain returns to the north',
+        story: '<p>The rains came early.</p><img src="/stories/rain.jpg" alt="Rain">',
+      }),
+    );
+    await settleTimers();
+
+    expect(screen.getByText('Rain returns to the north')).toBeOnTheScreen();
+    expect(screen.getByText('Ama Owusu')).toBeOnTheScreen();
+    expect(screen.getByText('30 seconds ago')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText('The rains came early.').props.style)).toMatchObject(
+      { fontFamily: 'Periodico', fontSize: 18, textAlign: 'left' },
+    );
+    expect(imageUris()).toEqual([`${MEDIA_BASE_URL}/stories/rain.jpg`]);
+  });
+
+  it('shows title and row without a story when there is none', async () => {
+    const detail = stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    await detail.last().resolve(article({ id: 5n, story: null }));
+    expect(screen.getByText('Rain returns to the north')).toBeOnTheScreen();
+    expect(screen.getByText('30 seconds ago')).toBeOnTheScreen();
+    expect(screen.queryByTestId('html')).toBeNull();
+  });
+
+  it('asks for the fetched id when built again, rewriting each record once', async () => {
+    const detail = stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    await detail.last().resolve(article({ id: 9n, title: 'Fetched', story: '<img src="/a.jpg">' }));
+    await settleTimers();
+
+    await rebuild();
+    await settleTimers();
+    expect(detail.ids()).toEqual(['5', '9']);
+    // Shown again while the new request runs, still with one media host in front.
+    expect(screen.getByText('Fetched')).toBeOnTheScreen();
+    expect(imageUris()).toEqual([`${MEDIA_BASE_URL}/a.jpg`]);
+
+    await detail
+      .last()
+      .resolve(article({ id: 9n, title: 'Fetched again', story: '<img src="/b.jpg">' }));
+    await settleTimers();
+    expect(screen.getByText('Fetched again')).toBeOnTheScreen();
+    expect(imageUris()).toEqual([`${MEDIA_BASE_URL}/b.jpg`]);
+  });
+
+  it('shows a story without running it or following its links', async () => {
+    const openURL = spies.track(jest.spyOn(Linking, 'openURL')).mockResolvedValue(true);
+    const detail = stub('getArticle');
+    await show(() => <ArticleDetailView article={tapped} />);
+    await detail.last().resolve(
+      article({
+        id: 5n,
+        story:
+          '<p>Before</p><script>steal()</script><style>p { color: red }</style>' +
+          '<iframe src="https://elsewhere.example/"></iframe><object data="x.swf"></object>' +
+          '<p><a href="javascript:steal()">Tap me</a> <a href="https://elsewhere.example/">Or me</a></p>' +
+          '<p>After</p>',
+      }),
+    );
+    await settleTimers();
+
+    expect(screen.getByText('Before')).toBeOnTheScreen();
+    expect(screen.getByText('After')).toBeOnTheScreen();
+    expect(screen.queryByText(/steal|color: red/)).toBeNull();
+    await fireEvent.press(screen.getByText('Tap me'));
+    await fireEvent.press(screen.getByText('Or me'));
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+function imageUris(): string[] {
+  return screen.container
+    .queryAll((node) => node.type === 'Image')
+    .map((image) => image.props.source?.uri ?? image.props.source?.[0]?.uri);
+}
