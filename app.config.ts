@@ -10,7 +10,6 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
-  splash: { backgroundColor: '#FFFFFF', resizeMode: 'contain' },
   ios: {
     bundleIdentifier: 'org.ruvenza.reader',
     supportsTablet: false,
@@ -36,6 +35,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  plugins: [
+    // A plain white launch screen: the app's own splash follows on the same white, without a
+    // flash of another colour or a second logo.
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+  ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
     mediaBaseUrl: process.env.EXPO_PUBLIC_MEDIA_BASE_URL ?? null,

@@ -79,7 +79,7 @@ const crops: TemplateTopic = {
       title: 'New {cropAdj} varieties put to the test on trial plots in {region}',
       summary:
         'Six varieties, two sowing dates and a very wet spring: here is what the plots showed by {stage}.',
-      lead: 'Visitors to the open day at the <strong>{region}</strong> trial station walked past six new {cropAdj} varieties, each sown on two dates in plots of a tenth of a hectare.',
+      lead: 'Visitors to the open day at the trial station in <strong>{region}</strong> walked past six new {cropAdj} varieties, each sown on two dates in plots of a tenth of a hectare.',
       heading: 'Standing up to the weather',
       body: 'The wet spring was hard on the early-sown plots, and two of the varieties showed clear differences in vigour by {stage}. Breeders say that is exactly the kind of stress a trial should see: a variety that only shines in a kind year is of little use on a real farm.',
       nextHeading: 'Results later this year',
@@ -234,7 +234,7 @@ const markets: TemplateTopic = {
       title: 'Prices for {item} rise for the third week running',
       summary:
         'Traders at the {region} market report strong demand and thin supply, with prices up 6% on the month.',
-      lead: 'Prices for {item} at the <strong>{region}</strong> market rose again this week, the third rise in a row, as buyers competed for a smaller supply.',
+      lead: 'Prices for {item} in <strong>{region}</strong> markets rose again this week, the third rise in a row, as buyers competed for a smaller supply.',
       heading: 'Why prices are moving',
       body: 'Traders point to a late harvest in neighbouring districts and higher transport costs. The price per {unit} is now about 6% above where it was a month ago, though still below the peak of two years ago.',
       list: [
@@ -264,7 +264,7 @@ const markets: TemplateTopic = {
       title: 'Weekly market report: {item}, inputs and transport',
       summary:
         'A steady week for {item}, slightly cheaper diesel, and fertiliser prices that refuse to move.',
-      lead: 'A quiet week at the <strong>{region}</strong> market: {item} held steady, diesel was a little cheaper, and fertiliser prices did not move at all.',
+      lead: 'A quiet week on the markets of <strong>{region}</strong>: {item} held steady, diesel was a little cheaper, and fertiliser prices did not move at all.',
       heading: 'Inputs',
       body: 'Diesel fell slightly at most depots. Fertiliser prices have not changed for six weeks, and dealers expect no change before the new season’s stock arrives. Seed prices for the coming season are due to be announced next month.',
       list: [
@@ -331,7 +331,7 @@ const machinery: TemplateTopic = {
       title: 'Getting your {machine} ready for the season',
       summary:
         'Winter is the time to find worn parts, not the first morning of the season. A checklist from the {region} training centre.',
-      lead: 'The machinery course at the <strong>{region}</strong> training centre ends every year with the same exercise: take {a} {machine} that has stood all winter and get it ready for work.',
+      lead: 'The machinery course at the training centre in <strong>{region}</strong> ends every year with the same exercise: take {a} {machine} that has stood all winter and get it ready for work.',
       heading: 'Start with the basics',
       body: 'Change the fluids and filters that the manual asks for, then look at everything that wears: bearings, seals, blades and nozzles. Order parts now, while the dealer has them in stock and the machine is not yet needed.',
     },

@@ -94,7 +94,11 @@ export async function openApp(session: Session): Promise<AppPage> {
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'log') logs.push(message.text());
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser reports every failed response itself; those are the server's doing, not errors
+    // of the app.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(session.web.origin);

@@ -1,11 +1,12 @@
 // Builds the web export the browser suite runs: the same production build as `build:web`, with
-// the content addresses pointed at the suite's own sample server.
+// the content addresses pointed at the suite's own sample server. The addresses are inlined when
+// modules are transformed, so Metro's cache is cleared to keep an earlier build's from sticking.
 import { spawnSync } from 'node:child_process';
 
 const origin = 'http://127.0.0.1:18787';
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
   {
     stdio: 'inherit',
     env: {

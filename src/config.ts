@@ -9,7 +9,8 @@ export const API_BASE_URL: string =
   process.env.EXPO_PUBLIC_API_BASE_URL || `${SAMPLE_SERVER_ORIGIN}/ruvenza/api`;
 
 /** The media host's address ("https://" + host), with no trailing slash. */
-export const MEDIA_BASE_URL: string = process.env.EXPO_PUBLIC_MEDIA_BASE_URL || SAMPLE_SERVER_ORIGIN;
+export const MEDIA_BASE_URL: string =
+  process.env.EXPO_PUBLIC_MEDIA_BASE_URL || SAMPLE_SERVER_ORIGIN;
 
 /** Put in front of a video's YouTube id to make its embed page address. */
 export const YOUTUBE_EMBED_PREFIX: string =

@@ -1,17 +1,10 @@
 // The handles of the mocked web views, and how often each was asked to reload. The player reloads
 // through reload() on iOS and through the page's own location.reload() on Android, where
-// reload() does nothing on the first page; a handle the mock makes without injectJavaScript gets
-// one as it is made.
+// reload() does nothing on the first page.
 import { Platform } from 'react-native';
 import { mockWebViewHandles, type MockWebViewHandle } from './webview_mock';
 
-export type WebViewHandle = MockWebViewHandle & { injectJavaScript: jest.Mock };
-
-const record = mockWebViewHandles.push.bind(mockWebViewHandles);
-mockWebViewHandles.push = (...handles) => {
-  for (const handle of handles as Partial<WebViewHandle>[]) handle.injectJavaScript ??= jest.fn();
-  return record(...handles);
-};
+export type WebViewHandle = MockWebViewHandle;
 
 /** Every web view made so far in this test file, oldest first. */
 export const webViewHandles = mockWebViewHandles as WebViewHandle[];

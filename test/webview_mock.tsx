@@ -5,6 +5,7 @@ import { View, type ViewProps } from 'react-native';
 
 export interface MockWebViewHandle {
   reload: jest.Mock;
+  injectJavaScript: jest.Mock;
 }
 
 /** Every handle the mock has handed out, in order of creation. */
@@ -14,7 +15,7 @@ export const WebView = forwardRef<MockWebViewHandle, ViewProps & Record<string, 
   function WebView(props, ref) {
     const handle = useRef<MockWebViewHandle | null>(null);
     if (handle.current === null) {
-      handle.current = { reload: jest.fn() };
+      handle.current = { reload: jest.fn(), injectJavaScript: jest.fn() };
       mockWebViewHandles.push(handle.current);
     }
     useImperativeHandle(ref, () => handle.current as MockWebViewHandle, []);

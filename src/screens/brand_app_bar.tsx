@@ -19,6 +19,7 @@ export function BrandAppBar({ bottom }: { bottom?: ReactNode }) {
           <Appbar.Action
             icon={({ size, color }) => <Icon name="arrowBack" size={size} color={color} />}
             color={white}
+            containerColor="transparent"
             accessibilityLabel="Back"
             onPress={() => navigation.goBack()}
           />

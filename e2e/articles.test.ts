@@ -1,0 +1,181 @@
+import type { Page } from 'playwright-core';
+import {
+  eventually,
+  openApp,
+  passSplash,
+  screenshot,
+  startSession,
+  type AppPage,
+  type Session,
+} from './harness';
+import { E2E_CONTENT_ORIGIN } from './ports';
+
+let session: Session;
+let app: AppPage;
+
+const api = '/ruvenza/api';
+const categoriesPath = `${api}/categories`;
+const articlesPath = (id: number) => `${api}/category/articles/${id}/0/20`;
+
+interface Served {
+  categories: { id: number; name: string }[];
+  articles: { id: number; title: string; author: string }[];
+}
+
+/** What the sample server answers; the tests that count requests reset the counts after. */
+async function served(path: string) {
+  const response = await fetch(`${E2E_CONTENT_ORIGIN}${path}`);
+  return (await response.json()) as Served;
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** The labels of the category strip: every tab but the three of the bottom bar. */
+async function categoryTabs(page: Page): Promise<string[]> {
+  const labels = await page.getByRole('tab').filter({ visible: true }).allInnerTexts();
+  // The strip draws each label twice, in its two colours, to fade between them.
+  return labels
+    .map((label) => label.split('\n')[0].trim())
+    .filter((label) => !['Home', 'Videos', 'Pelorin TV'].includes(label));
+}
+
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  session.content.reset();
+  app = await openApp(session);
+});
+afterEach(async () => {
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+describe('the road of one article', () => {
+  it('lists a category as cards, opens an article with its images, and comes back unchanged', async () => {
+    const { page } = app;
+    const { categories } = await served(categoriesPath);
+    const { articles } = await served(articlesPath(categories[0].id));
+    session.content.reset(); // count only what the app asks for
+    await passSplash(app);
+
+    const firstCard = page.getByRole('button', { name: articles[0].title });
+    await firstCard.waitFor();
+    expect(await categoryTabs(page)).toEqual(categories.map((category) => category.name));
+    const cardText = await firstCard.innerText();
+    expect(cardText).toContain(articles[0].author);
+    expect(cardText).toMatch(/\d+ (seconds|minute\(s\)|hour\(s\)) ago/);
+    await eventually(() => session.content.requestCount(articlesPath(categories[0].id)) === 1);
+    // Only the first tab was shown: no other category was asked for.
+    expect(session.content.requestCount(articlesPath(categories[1].id))).toBe(0);
+    await screenshot(page, 'tabs_page');
+
+    await firstCard.click();
+    await visible(page, /./).first().waitFor();
+    const storyImage = `${E2E_CONTENT_ORIGIN}/media/stories/${articles[0].id}-1.png`;
+    await page.locator(`img[src="${storyImage}"]`).first().waitFor({ state: 'attached' });
+    await eventually(
+      () => session.content.requestCount(`/media/stories/${articles[0].id}-1.png`) >= 1,
+    );
+    // A string, not a function: jest's transform would rewrite a function into helpers the page lacks.
+    await page.waitForFunction(
+      `Array.from(document.images).some((i) => i.src === ${JSON.stringify(storyImage)} && i.complete && i.naturalWidth > 0)`,
+    );
+    expect(session.content.requestCount(`${api}/article/${articles[0].id}`)).toBe(1);
+    await screenshot(page, 'article_page');
+
+    await page.goBack();
+    await firstCard.waitFor();
+    expect(await firstCard.isVisible()).toBe(true);
+    expect(session.content.requestCount(articlesPath(categories[0].id))).toBe(1);
+    expect(session.content.requestCount(categoriesPath)).toBe(1);
+  });
+
+  it('builds a tab page when it comes into view and discards it when it leaves', async () => {
+    const { page } = app;
+    const { categories } = await served(categoriesPath);
+    session.content.reset();
+    await passSplash(app);
+    await page.getByRole('tab', { name: categories[1].name }).click();
+    await eventually(() => session.content.requestCount(articlesPath(categories[1].id)) === 1);
+    await page.getByRole('tab', { name: categories[0].name }).click();
+    await eventually(() => session.content.requestCount(articlesPath(categories[0].id)) === 2);
+    expect(session.content.requestCount(articlesPath(categories.at(-1)!.id))).toBe(0);
+  });
+});
+
+describe('failures and empty answers', () => {
+  it.each([
+    [categoriesPath, 'Ooops! Something went wrong.'],
+    [articlesPath(2), 'Oops! Something went wrong'],
+  ])('a failing %s shows %j', async (path, text) => {
+    session.content.setScenario(path, { status: 500 });
+    await passSplash(app);
+    await visible(app.page, text).waitFor();
+  });
+
+  it('a failing article page shows its own text under the title bar', async () => {
+    const { page } = app;
+    session.content.setScenario(`${api}/article/*`, { status: 404 });
+    await passSplash(app);
+    await page.getByRole('button').filter({ visible: true }).first().click();
+    await visible(page, 'Ooops! Something went wrong.').waitFor();
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByRole('button').filter({ visible: true }).first().waitFor();
+  });
+
+  it('an empty category list shows the title bar with an empty strip', async () => {
+    const { page } = app;
+    session.content.setScenario(categoriesPath, { json: { categories: [] } });
+    await passSplash(app);
+    await visible(page, 'Ruvenza').waitFor();
+    await page.waitForTimeout(300);
+    expect(await categoryTabs(page)).toEqual([]);
+    await expect(visible(page, /wrong/).count()).resolves.toBe(0);
+  });
+});
+
+describe('a story is shown, never run', () => {
+  const hostile = [
+    '<p id="tap-me" onclick="window.__ran=\'onclick\'">Tap this paragraph</p>',
+    '<script>window.__ran = "script"</script>',
+    '<img src=x onerror="window.__ran=\'onerror\'">',
+    '<img src="javascript:window.__ran=\'img-src\'">',
+    '<a href="javascript:window.__ran=\'link\'">A tempting link</a>',
+    '<iframe src="data:text/html,<script>parent.__ran=\'iframe\'</script>"></iframe>',
+    '<object data="data:text/html,<script>parent.__ran=\'object\'</script>"></object>',
+    '<embed src="data:text/html,<script>parent.__ran=\'embed\'</script>">',
+    '<svg><script>window.__ran="svg"</script></svg>',
+    '<details open ontoggle="window.__ran=\'ontoggle\'"><summary>More</summary></details>',
+    '<style>body{background:red}</style>',
+    '<p>Still readable.</p>',
+  ].join('\n');
+
+  it('runs no script, fires no handler, follows no javascript: link and loads no frame', async () => {
+    const { page } = app;
+    const { categories } = await served(categoriesPath);
+    const { articles } = await served(articlesPath(categories[0].id));
+    const article = { ...articles[0], publishdate: '2026-01-01T00:00:00Z', story: hostile };
+    session.content.setScenario(`${api}/article/${articles[0].id}`, { json: { article } });
+    await passSplash(app);
+    await page.getByRole('button', { name: articles[0].title }).click();
+    await visible(page, 'Still readable.').waitFor();
+    await visible(page, 'Tap this paragraph').click();
+    await visible(page, 'A tempting link').click();
+    await page.waitForTimeout(300);
+
+    expect(await page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+    expect(await page.locator('iframe, object, embed').count()).toBe(0);
+    const scripts = await page
+      .locator('script')
+      .evaluateAll((nodes) => nodes.map((node) => node.textContent ?? ''));
+    expect(scripts.some((text) => text.includes('__ran'))).toBe(false);
+    expect(await page.evaluate(() => document.body.innerHTML.includes('onclick='))).toBe(false);
+    // The page stays where it was: the link went nowhere.
+    await visible(page, 'Still readable.').waitFor();
+  });
+});

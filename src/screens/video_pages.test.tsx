@@ -1,0 +1,306 @@
+import type { ReactElement } from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+import { LIVE_CHANNEL_URL } from '../config';
+import { LifeCycleManager } from '../lifecycle_manager';
+import type { Video } from '../models/video';
+import { API } from '../services/api_service';
+import { emitAppState } from '../../test/app_state';
+import { deferred, renderScreen, type Deferred } from '../../test/screen_harness';
+import { latestWebView, reloadsOf } from '../../test/web_view_handles';
+import { MainVideo } from './main_video';
+import { PelorinTV } from './pelorin_tv';
+import { VideoList } from './video_list';
+
+function video(fields: Partial<Video> = {}): Video {
+  return {
+    id: 1n,
+    title: 'Planting maize',
+    videoURL: 'https://www.youtube.com/embed/maize',
+    thumbnail: 'https://media.example/maize.jpg',
+    ...fields,
+  } as Video;
+}
+
+const first = video({ id: 1n, title: 'First' });
+const second = video({ id: 2n, title: 'Second' });
+const third = video({ id: 3n, title: 'Third' });
+
+/** Every request of one kind the screens make, each answered when the test says so. */
+function stubRequests<T>(operation: 'getVideos' | 'getVideo') {
+  const requests: Deferred<T>[] = [];
+  const spy = jest.spyOn(API, operation).mockImplementation((() => {
+    const request = deferred<T>();
+    requests.push(request);
+    return request.promise;
+  }) as never);
+  return { spy, requests, last: () => requests[requests.length - 1] };
+}
+
+const cardNames = () =>
+  screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel as unknown);
+const webViewSource = () => screen.getByTestId('native-web-view').props.source;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+const logLines = () => log.mock.calls.map((call) => call.join(' '));
+
+describe('video list', () => {
+  it('shows the spinner alone while the list is on its way', async () => {
+    stubRequests<Video[]>('getVideos');
+    await renderScreen(() => <VideoList />);
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(cardNames()).toEqual([]);
+    expect(screen.queryByText(/wrong/)).toBeNull();
+  });
+
+  it('shows only its own failure text when the request fails', async () => {
+    const videos = stubRequests<Video[]>('getVideos');
+    await renderScreen(() => <VideoList />);
+
+    await videos.last().reject(new Error('Could not connect.'));
+
+    expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen();
+    expect(screen.queryByText(/Could not connect/)).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each<[string, Video[], unknown[]]>([
+    ['three videos, in the order received', [second, third, first], ['Second', 'Third', 'First']],
+    ['an empty list: nothing at all', [], []],
+  ])('shows one card per video: %s', async (_name, received, names) => {
+    const videos = stubRequests<Video[]>('getVideos');
+    await renderScreen(() => <VideoList />);
+
+    await videos.last().resolve(received);
+
+    expect(cardNames()).toEqual(names);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText(/wrong/)).toBeNull();
+  });
+
+  it('keeps cards apart when ids are absent or repeated, and leaves out an absent title', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const videos = stubRequests<Video[]>('getVideos');
+    await renderScreen(() => <VideoList />);
+
+    await videos
+      .last()
+      .resolve([
+        video({ id: null, title: 'No id' }),
+        video({ id: null, title: null }),
+        video({ id: 4n, title: 'Four' }),
+        video({ id: 4n, title: 'Four again' }),
+      ]);
+
+    expect(cardNames()).toEqual(['No id', undefined, 'Four', 'Four again']);
+    const untitled = screen.getAllByRole('button')[1];
+    expect(within(untitled).queryAllByText(/./)).toEqual([]);
+    expect(within(untitled).getByTestId('thumbnail-area')).toHaveStyle({ height: 200 });
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (request: Deferred<Video[]>) => Promise<void>, () => void]>([
+    [
+      'the list',
+      (request) => request.resolve([first, second]),
+      () => expect(cardNames()).toEqual(['First', 'Second']),
+    ],
+    [
+      'the failure text',
+      (request) => request.reject(new Error('offline')),
+      () => expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen(),
+    ],
+  ])('keeps %s on show while a rebuild asks again', async (_name, settle, expectShown) => {
+    const videos = stubRequests<Video[]>('getVideos');
+    const page = await renderScreen(() => <VideoList />);
+    await settle(videos.last());
+
+    await page.rebuild();
+
+    expect(videos.spy).toHaveBeenCalledTimes(2);
+    expectShown();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await videos.last().resolve([third]);
+    expect(cardNames()).toEqual(['Third']);
+  });
+
+  it('opens the video page for the tapped card with its whole record', async () => {
+    const videos = stubRequests<Video[]>('getVideos');
+    const page = await renderScreen(() => <VideoList />);
+    await videos.last().resolve([first, second]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+
+    expect(screen.getByText('Video page: Second')).toBeOnTheScreen();
+    expect(page.pushedVideo).toBe(second);
+  });
+});
+
+describe('video card thumbnail', () => {
+  const areaWidth = 360;
+
+  async function showCard(thumbnail: string | null) {
+    const videos = stubRequests<Video[]>('getVideos');
+    await renderScreen(() => <VideoList />);
+    await videos.last().resolve([video({ thumbnail })]);
+    const area = screen.getByTestId('thumbnail-area');
+    await fireEvent(area, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: areaWidth, height: 200 } },
+    });
+    return area;
+  }
+
+  const placeholder = { backgroundColor: '#E0E0E0' };
+
+  it.each([
+    ['a wide picture leaves bands', { source: { width: 1000, height: 100 } }, 36],
+    ['a tall picture is cut', { source: { width: 100, height: 1000 } }, 3600],
+    ['a 16:9 picture', { source: { width: 640, height: 360 } }, 202.5],
+    ['reported without its size, as on the web', {}, 202.5],
+  ])('fills the width of the 200-high area, proportions kept: %s', async (_n, event, height) => {
+    const getSize = (_uri: string, success: (width: number, height: number) => void) =>
+      success(640, 360);
+    jest.spyOn(Image, 'getSize').mockImplementation(getSize as never);
+    const area = await showCard('https://media.example/maize.jpg');
+    expect(area).toHaveStyle(placeholder);
+
+    await fireEvent(screen.getByTestId('thumbnail'), 'load', { nativeEvent: event });
+
+    expect(screen.getByTestId('thumbnail')).toHaveStyle({ width: areaWidth, height });
+    expect(area).toHaveStyle({ height: 200, overflow: 'hidden', justifyContent: 'center' });
+    expect(area).not.toHaveStyle(placeholder);
+  });
+
+  it.each([
+    ['fails to load', 'https://media.example/missing.jpg'],
+    ['is absent', null],
+  ])('keeps the grey area at its size when the picture %s', async (_name, thumbnail) => {
+    const area = await showCard(thumbnail);
+
+    const image = screen.queryByTestId('thumbnail');
+    if (image !== null) await fireEvent(image, 'error', { nativeEvent: { error: 'not found' } });
+
+    expect(screen.queryByTestId('thumbnail')).toBeNull();
+    expect(area).toHaveStyle({ ...placeholder, height: 200 });
+    expect(screen.getByRole('button', { name: 'Planting maize' })).toBeOnTheScreen();
+  });
+});
+
+describe('video page', () => {
+  const tapped = video({ id: 5n, videoURL: 'https://www.youtube.com/embed/tapped' });
+
+  it('is plain black while the record is on its way: no title bar, no spinner, no text', async () => {
+    const fetches = stubRequests<Video>('getVideo');
+    await renderScreen(() => <MainVideo video={tapped} />);
+
+    expect(fetches.spy).toHaveBeenCalledWith(5n);
+    expect(screen.getByTestId('video-page')).toHaveStyle({
+      backgroundColor: '#000000',
+      paddingHorizontal: 8,
+    });
+    expect(screen.queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+  });
+
+  it('shows only its own failure text when the request fails', async () => {
+    const fetches = stubRequests<Video>('getVideo');
+    await renderScreen(() => <MainVideo video={tapped} />);
+
+    await fetches.last().reject(new Error('Could not connect.'));
+
+    expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+  });
+
+  it("plays the fetched record's address, not the tapped card's", async () => {
+    const fetches = stubRequests<Video>('getVideo');
+    await renderScreen(() => <MainVideo video={tapped} />);
+
+    await fetches
+      .last()
+      .resolve(video({ id: 5n, videoURL: 'https://www.youtube.com/embed/fetched' }));
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(webViewSource().uri).toBe('https://www.youtube.com/embed/fetched');
+  });
+
+  it('asks for the fetched id when built again, and keeps its player meanwhile', async () => {
+    const fetches = stubRequests<Video>('getVideo');
+    const page = await renderScreen(() => <MainVideo video={tapped} />);
+    await fetches.last().resolve(video({ id: 8n, videoURL: 'https://www.youtube.com/embed/8' }));
+    const player = latestWebView();
+
+    await page.rebuild();
+    expect(fetches.spy).toHaveBeenLastCalledWith(8n);
+    expect(latestWebView()).toBe(player);
+
+    await fetches.last().resolve(video({ id: 8n, videoURL: 'https://www.youtube.com/embed/new' }));
+    expect(latestWebView()).toBe(player);
+    expect(webViewSource().uri).toBe('https://www.youtube.com/embed/8');
+  });
+});
+
+describe('live channel page', () => {
+  it('plays the live channel, and reloads it when the app is paused', async () => {
+    await renderScreen(() => <PelorinTV />);
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    expect(webViewSource().uri).toBe(LIVE_CHANNEL_URL);
+
+    await emitAppState('background');
+    expect(reloadsOf(latestWebView())).toBe(1);
+  });
+
+  it('comes back with a new web view, which loads the channel from the start', async () => {
+    let shown = true;
+    const home = await renderScreen(() => (shown ? <PelorinTV /> : <></>));
+    const left = latestWebView();
+
+    shown = false;
+    await home.rebuild();
+    shown = true;
+    await home.rebuild();
+
+    expect(reloadsOf(left)).toBe(1);
+    expect(latestWebView()).not.toBe(left);
+    expect(webViewSource().uri).toBe(LIVE_CHANNEL_URL);
+  });
+});
+
+describe('lifecycle log under the video pages', () => {
+  const paused = 'AppLifecycleState: AppLifecycleState.paused';
+  const resumed = 'AppLifecycleState: AppLifecycleState.resumed';
+
+  it.each<[string, () => ReactElement]>([
+    ['the live channel page', () => <PelorinTV />],
+    ['the video page', () => <MainVideo video={video()} />],
+  ])('doubles every line while %s is shown, and no more', async (_name, page) => {
+    jest.spyOn(API, 'getVideo').mockResolvedValue(video());
+    let shown = false;
+    const root = await renderScreen(() => <LifeCycleManager child={shown ? page() : null} />);
+    for (let visits = 0; visits < 3; visits += 1) {
+      shown = true;
+      await root.rebuild();
+      shown = false;
+      await root.rebuild();
+    }
+
+    shown = true;
+    await root.rebuild();
+    await emitAppState('background');
+    expect(logLines()).toEqual([paused, paused]);
+
+    shown = false;
+    await root.rebuild();
+    await emitAppState('active');
+    expect(logLines()).toEqual([paused, paused, resumed]);
+  });
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { Platform, type AppStateStatus } from 'react-native';
+import { lifecycleObserverCount } from '../lifecycle_manager';
+import { emitAppState } from '../../test/app_state';
+import { renderScreen } from '../../test/screen_harness';
+import { latestWebView, reloadMeans, reloadsOf, webViewHandles } from '../../test/web_view_handles';
+import { PLAYER_REFERER } from './player_referer';
+import { usePlayerState, type PlayerHandle } from './player_state';
+import { WebViewContainer } from './web_view_container';
+
+const FIRST = 'https://www.youtube.com/embed/first';
+const SECOND = 'https://www.youtube.com/embed/second';
+
+describe('WebViewContainer', () => {
+  it('shows the title bar and loads its address with the player settings', async () => {
+    await renderScreen(() => <WebViewContainer url={FIRST} />);
+
+    expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+    const props = screen.getByTestId('native-web-view').props;
+    expect(props.source).toEqual({ uri: FIRST, headers: { Referer: PLAYER_REFERER } });
+    expect(props).toMatchObject({
+      javaScriptEnabled: true,
+      mediaPlaybackRequiresUserAction: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: false,
+    });
+    for (const absent of [
+      'onMessage',
+      'onShouldStartLoadWithRequest',
+      'onLoadStart',
+      'onLoadEnd',
+      'onError',
+      'userAgent',
+    ]) {
+      expect(props[absent]).toBeUndefined();
+    }
+    if (Platform.OS === 'android') expect(props.allowsFullscreenVideo).toBe(true);
+    else expect(props.allowsInlineMediaPlayback).toBe(true);
+  });
+
+  it('keeps its first address and its web view when built again with another', async () => {
+    let url = FIRST;
+    const harness = await renderScreen(() => <WebViewContainer url={url} />);
+    const made = webViewHandles.length;
+
+    url = SECOND;
+    await harness.rebuild();
+
+    expect(screen.getByTestId('native-web-view').props.source.uri).toBe(FIRST);
+    expect(webViewHandles).toHaveLength(made);
+    expect(reloadsOf(latestWebView())).toBe(0);
+  });
+
+  it.each<[string, AppStateStatus[], number]>([
+    ['a pause', ['background'], 1],
+    ['two pauses', ['background', 'background'], 2],
+    ['a pause, a return and a pause', ['background', 'active', 'background'], 2],
+    ['resumed', ['active'], 0],
+    ['inactive', ['inactive'], 0],
+    ['states that are no lifecycle change', ['unknown', 'extension'], 0],
+  ])('reloads the shown page once per pause: %s', async (_name, statuses, reloads) => {
+    await renderScreen(() => <WebViewContainer url={FIRST} />);
+    const webView = latestWebView();
+
+    for (const status of statuses) await emitAppState(status);
+
+    expect(reloadsOf(webView)).toBe(reloads);
+  });
+
+  it('asks once for a reload when removed, then unregisters and hears no more', async () => {
+    let shown = true;
+    const harness = await renderScreen(() => (shown ? <WebViewContainer url={FIRST} /> : <></>));
+    const webView = latestWebView();
+    const observersAtReload: number[] = [];
+    reloadMeans(webView).mockImplementation(() => observersAtReload.push(lifecycleObserverCount()));
+    const registered = lifecycleObserverCount();
+
+    shown = false;
+    await harness.rebuild();
+    await emitAppState('background');
+
+    expect(reloadsOf(webView)).toBe(1);
+    expect(observersAtReload).toEqual([registered]);
+    expect(lifecycleObserverCount()).toBe(registered - 1);
+  });
+
+  it.each([
+    [320, 1000],
+    [360, 1000],
+    [411, 1000],
+    [768, 1400],
+  ])('keeps its box at 280:423 over the full width of %i', async (width, height) => {
+    await renderScreen(() => <WebViewContainer url={FIRST} />);
+
+    await fireEvent(screen.getByTestId('player-body'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+
+    expect(screen.getByTestId('player-box')).toHaveStyle({ width, height: (width * 423) / 280 });
+  });
+
+  it.each([
+    ['portrait, the box fits', 390, 700, false],
+    ['landscape, the box is taller than the body', 800, 300, true],
+  ])(
+    'scrolls the body only when the box does not fit: %s',
+    async (_name, width, height, scrolls) => {
+      await renderScreen(() => <WebViewContainer url={FIRST} />);
+      const body = screen.getByTestId('player-body');
+
+      await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+      expect(screen.getByTestId('player-box')).toHaveStyle({ width, height: (width * 423) / 280 });
+      expect(screen.getByTestId('player-body').props.scrollEnabled).toBe(scrolls);
+    },
+  );
+});
+
+describe('the player state', () => {
+  it('does nothing on a pause before its web view exists, and reloads after', async () => {
+    const { result } = await renderHook(() =>
+      usePlayerState(FIRST, (handle: PlayerHandle) => handle),
+    );
+    const handle = { reload: jest.fn() };
+
+    await emitAppState('background');
+    expect(handle.reload).not.toHaveBeenCalled();
+
+    await act(() => result.current.created(handle));
+    await emitAppState('background');
+    expect(handle.reload).toHaveBeenCalledTimes(1);
+  });
+});
