@@ -69,6 +69,8 @@ export interface AppPage {
   logs: string[];
   /** Uncaught errors, unhandled rejections and console errors. */
   errors: string[];
+  /** Addresses of the outside pages (embeds) the app asked for, in order. */
+  outside: string[];
   close(): Promise<void>;
 }
 
@@ -80,14 +82,16 @@ export async function openApp(session: Session): Promise<AppPage> {
     isMobile: true,
     hasTouch: true,
   });
-  // Third-party embeds cannot load here (no network): answer them with an empty page at once.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({
+  // Third-party embeds cannot load here (no network): answer them with a stand-in page at once.
+  const outside: string[] = [];
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({
       status: 200,
       contentType: 'text/html',
       body: '<html><body>player</body></html>',
-    }),
-  );
+    });
+  });
   await context.clock.install();
   const page = await context.newPage();
   const logs: string[] = [];
@@ -103,7 +107,7 @@ export async function openApp(session: Session): Promise<AppPage> {
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(session.web.origin);
   await page.getByText('Ruvenza Initiative - The Corvale').waitFor();
-  return { context, page, logs, errors, close: () => context.close() };
+  return { context, page, logs, errors, outside, close: () => context.close() };
 }
 
 /** Lets the splash's eight seconds pass and waits for the home screen's bar. */

@@ -1,0 +1,157 @@
+import {
+  eventually,
+  openApp,
+  passSplash,
+  screenshot,
+  setVisibility,
+  startSession,
+  type AppPage,
+  type Session,
+} from './harness';
+import { E2E_CONTENT_ORIGIN } from './ports';
+
+let session: Session;
+let app: AppPage;
+
+const api = '/ruvenza/api';
+const videosPath = `${api}/videos/0/20`;
+const liveChannel = 'https://www.dailymotion.com/embed/video/x8rvz0a';
+const paused = 'AppLifecycleState: AppLifecycleState.paused';
+
+interface ServedVideo {
+  id: number;
+  title: string;
+  videoURL: string;
+  thumbnail: string;
+  publishdate: string;
+  keywords: string;
+  categoryid: number;
+}
+
+async function servedVideos(): Promise<ServedVideo[]> {
+  const response = await fetch(`${E2E_CONTENT_ORIGIN}${videosPath}`);
+  return ((await response.json()) as { videos: ServedVideo[] }).videos;
+}
+
+const frame = () => app.page.locator('iframe').filter({ visible: true });
+const pausedLines = () => app.logs.filter((line) => line === paused).length;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+beforeEach(async () => {
+  session.content.reset();
+  app = await openApp(session);
+});
+afterEach(async () => {
+  expect(app.errors).toEqual([]);
+  await app.close();
+});
+
+describe('the video road', () => {
+  it('opens a black page, then the player on the fetched address, and goes back to the list', async () => {
+    const { page } = app;
+    const [first] = await servedVideos();
+    // The fetched record names another video than the card: the fetched one is played.
+    const fetched = { ...first, videoURL: 'fetchedVideo1' };
+    session.content.reset();
+    session.content.setScenario(`${api}/video/${first.id}`, {
+      json: { video: fetched },
+      delayMs: 1500,
+    });
+    await passSplash(app);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    const card = page.getByRole('button', { name: first.title });
+    await card.waitFor();
+    await screenshot(page, 'video_list');
+
+    await card.click();
+    await page.waitForTimeout(300);
+    // While the video is fetched the page is black, with no title bar and no player.
+    expect(await frame().count()).toBe(0);
+    await expect(
+      page.getByText('Ruvenza', { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
+    const centre = await page.evaluate(() => {
+      const element = document.elementFromPoint(196, 420);
+      return element ? getComputedStyle(element).backgroundColor : null;
+    });
+    expect(centre).toBe('rgb(0, 0, 0)');
+
+    await frame().waitFor();
+    expect(await frame().getAttribute('src')).toBe('https://www.youtube.com/embed/fetchedVideo1');
+    expect(await frame().getAttribute('allow')).not.toContain('autoplay');
+    expect(await frame().getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    await screenshot(page, 'video_page');
+
+    await page.goBack();
+    await card.waitFor();
+    expect(await frame().count()).toBe(0);
+    expect(session.content.requestCount(videosPath)).toBe(1);
+  });
+
+  it('logs each lifecycle change twice while a video page is open and once after', async () => {
+    const { page } = app;
+    const [first] = await servedVideos();
+    await passSplash(app);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('button', { name: first.title }).click();
+    await frame().waitFor();
+    await setVisibility(page, true);
+    await eventually(() => pausedLines() === 2);
+    await setVisibility(page, false);
+    await page.getByLabel('Back').filter({ visible: true }).click();
+    await page.getByRole('button', { name: first.title }).waitFor();
+    await setVisibility(page, true);
+    await eventually(() => pausedLines() === 3);
+    await page.waitForTimeout(100);
+    expect(pausedLines()).toBe(3);
+  });
+
+  it('shows the failure text of the video page on a black page', async () => {
+    const { page } = app;
+    const [first] = await servedVideos();
+    session.content.setScenario(`${api}/video/*`, { status: 500 });
+    await passSplash(app);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    await page.getByRole('button', { name: first.title }).click();
+    await page.getByText('Ooops! Something went wrong.').filter({ visible: true }).waitFor();
+  });
+
+  it('shows the failure text of the list when the videos cannot be fetched', async () => {
+    session.content.setScenario(videosPath, { status: 304 });
+    await passSplash(app);
+    await app.page.getByRole('tab', { name: 'Videos' }).click();
+    await app.page
+      .getByText('Oops! Something went wrong', { exact: true })
+      .filter({ visible: true })
+      .waitFor();
+  });
+});
+
+describe('the live channel', () => {
+  const liveLoads = () => app.outside.filter((url) => url === liveChannel).length;
+
+  it('plays in a frame that loads anew on each visit and on each pause', async () => {
+    const { page } = app;
+    await passSplash(app);
+    await page.getByRole('tab', { name: 'Pelorin TV' }).click();
+    await frame().waitFor();
+    expect(await frame().getAttribute('src')).toBe(liveChannel);
+    await eventually(() => liveLoads() === 1);
+
+    await setVisibility(page, true);
+    await eventually(() => liveLoads() === 2);
+    await setVisibility(page, false);
+
+    await page.getByRole('tab', { name: 'Home' }).click();
+    expect(await frame().count()).toBe(0);
+    await page.getByRole('tab', { name: 'Pelorin TV' }).click();
+    await frame().waitFor();
+    await eventually(() => liveLoads() === 3);
+    await screenshot(page, 'live_channel');
+  });
+});
