@@ -38,6 +38,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Expo's Babel preset turns process.env.EXPO_PUBLIC_* reads into this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/content_server/**/*.test.ts',

@@ -6,10 +6,6 @@ export class FormatError extends Error {
 }
 
 const MICROS_PER_MILLI = 1000n;
-const MICROS_PER_SECOND = 1_000_000n;
-const MICROS_PER_MINUTE = 60n * MICROS_PER_SECOND;
-const MICROS_PER_HOUR = 60n * MICROS_PER_MINUTE;
-const MICROS_PER_DAY = 24n * MICROS_PER_HOUR;
 
 /** The range of a JS Date, ±100,000,000 days around the epoch. */
 const MAX_MILLIS = 8.64e15;
@@ -23,12 +19,16 @@ const DATE_FORM = new RegExp(
     '( ?[zZ]| ?([+-])([0-9]{2})(?::?([0-9]{2}))?)?)?$',
 );
 
-/** Days from 1970-01-01 to the given proleptic Gregorian date; month 1-12. */
-function daysFromCivil(year: number, month: number, day: number): number {
+function fieldValue(digits: string | undefined): number {
+  return digits === undefined ? 0 : Number(digits);
+}
+
+/** Days from 1970-01-01 to the first of the month in the proleptic Gregorian calendar; month 1-12. */
+function daysFromCivil(year: number, month: number): number {
   const y = month <= 2 ? year - 1 : year;
   const era = Math.floor(y / 400);
   const yearOfEra = y - era * 400;
-  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5);
   const dayOfEra =
     yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
   return era * 146097 + dayOfEra - 719468;
@@ -39,32 +39,27 @@ function daysFromCivil(year: number, month: number, day: number): number {
  * wall clock were UTC), by the device's time zone; NaN when Date cannot represent it.
  */
 function localWallClockToMillis(wall: number): number {
-  // Near the ends of Date's range the wall clock itself may not be representable although the
-  // instant is: convert a wall clock two days further in and move back by the same amount.
-  const shift =
-    wall > MAX_MILLIS - 2 * DAY_MILLIS
-      ? -2 * DAY_MILLIS
-      : wall < 2 * DAY_MILLIS - MAX_MILLIS
-        ? 2 * DAY_MILLIS
-        : 0;
+  // At the ends of Date's range the wall clock may lie beyond it although the instant does not:
+  // convert a wall clock two days further in, then move back by as much.
+  const shift = wall > MAX_MILLIS ? -2 * DAY_MILLIS : wall < -MAX_MILLIS ? 2 * DAY_MILLIS : 0;
   const fields = new Date(wall + shift);
   if (Number.isNaN(fields.getTime())) return NaN;
   const year = fields.getUTCFullYear();
-  const time = [
-    fields.getUTCHours(),
-    fields.getUTCMinutes(),
-    fields.getUTCSeconds(),
-    fields.getUTCMilliseconds(),
-  ] as const;
+  const month = fields.getUTCMonth();
+  const date = fields.getUTCDate();
+  const hours = fields.getUTCHours();
+  const minutes = fields.getUTCMinutes();
+  const seconds = fields.getUTCSeconds();
+  const ms = fields.getUTCMilliseconds();
   let local: Date;
   if (year < 0 || year > 99) {
-    local = new Date(year, fields.getUTCMonth(), fields.getUTCDate(), ...time);
+    local = new Date(year, month, date, hours, minutes, seconds, ms);
   } else {
     // The constructor reads years 0-99 as 1900-1999; the setters do not. Start from local noon,
     // which no daylight-saving change skips, so setFullYear cannot slip to another day.
     local = new Date(2000, 0, 1, 12);
-    local.setFullYear(year, fields.getUTCMonth(), fields.getUTCDate());
-    local.setHours(...time);
+    local.setFullYear(year, month, date);
+    local.setHours(hours, minutes, seconds, ms);
   }
   const millis = local.getTime() - shift;
   return Math.abs(millis) <= MAX_MILLIS ? millis : NaN;
@@ -102,43 +97,52 @@ export class DateTime {
     if (match === null) throw new FormatError('Invalid date format');
     const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] =
       match;
-    const number = (digits: string | undefined): number =>
-      digits === undefined ? 0 : Number(digits);
     const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
+    const y = Number(year);
+    const mo = Number(month);
+    const d = Number(day);
+    const h = fieldValue(hour);
+    const mi = fieldValue(minute);
+    const s = fieldValue(second);
+    const ms = Math.floor(micros / 1000);
 
-    // Carry months into years by hand; the days, hours and so on carry by plain addition.
-    const monthIndex = Number(month) - 1;
-    const days =
-      daysFromCivil(
-        Number(year) + Math.floor(monthIndex / 12),
-        (((monthIndex % 12) + 12) % 12) + 1,
-        1,
-      ) +
-      Number(day) -
-      1;
-    const wallMicros =
-      BigInt(days) * MICROS_PER_DAY +
-      BigInt(number(hour)) * MICROS_PER_HOUR +
-      BigInt(number(minute)) * MICROS_PER_MINUTE +
-      BigInt(number(second)) * MICROS_PER_SECOND +
-      BigInt(micros);
-
-    if (zone !== undefined) {
-      const offset =
-        sign === undefined
-          ? 0n
-          : (sign === '-' ? -1n : 1n) *
-            (BigInt(number(zoneHours)) * MICROS_PER_HOUR +
-              BigInt(number(zoneMinutes)) * MICROS_PER_MINUTE);
-      return DateTime.fromMicroseconds(wallMicros - offset, true);
+    let millis: number;
+    if (
+      zone === undefined &&
+      y >= 100 &&
+      y < 275760 &&
+      mo >= 1 &&
+      mo <= 12 &&
+      d >= 1 &&
+      d <= 28 &&
+      h < 24 &&
+      mi < 60 &&
+      s < 60
+    ) {
+      // Nothing to carry: the usual case goes to the local-time constructor as it is.
+      millis = new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+    } else {
+      // Carry months into years by hand; days, hours and the rest carry by plain addition.
+      // Doubles are exact here up to 2^53 ms, well past the range of a Date.
+      const monthIndex = mo - 1;
+      const days =
+        daysFromCivil(y + Math.floor(monthIndex / 12), (((monthIndex % 12) + 12) % 12) + 1) + d - 1;
+      const wallMillis = days * DAY_MILLIS + h * 3_600_000 + mi * 60_000 + s * 1000 + ms;
+      if (zone === undefined) {
+        millis = localWallClockToMillis(wallMillis);
+      } else {
+        const offset = fieldValue(zoneHours) * 3_600_000 + fieldValue(zoneMinutes) * 60_000;
+        millis = sign === '-' ? wallMillis + offset : wallMillis - offset;
+      }
+      if (!(Math.abs(millis) <= MAX_MILLIS)) throw new RangeError('Time out of range');
     }
-
-    // Whole milliseconds go through the time zone; the sub-millisecond rest is the same everywhere.
-    const rest = ((wallMicros % MICROS_PER_MILLI) + MICROS_PER_MILLI) % MICROS_PER_MILLI;
-    const wallMillis = Number((wallMicros - rest) / MICROS_PER_MILLI);
-    const millis = localWallClockToMillis(wallMillis);
-    if (Number.isNaN(millis)) throw new RangeError('Time out of range');
-    return DateTime.fromMicroseconds(BigInt(millis) * MICROS_PER_MILLI + rest, false);
+    const total = millis * 1000 + (micros % 1000);
+    return DateTime.fromMicroseconds(
+      Number.isSafeInteger(total)
+        ? BigInt(total)
+        : BigInt(millis) * MICROS_PER_MILLI + BigInt(micros % 1000),
+      zone !== undefined,
+    );
   }
 
   /** The instant as a JS Date, to the millisecond. */

@@ -24,63 +24,74 @@ const CLOSE_BRACKET = 0x5d;
 const ESCAPE_LETTERS = '"\\/bfnrt';
 const ESCAPED = '"\\/\b\f\n\r\t';
 
-function fail(text: string, pos: number, expected: string): never {
-  if (pos >= text.length) {
-    throw new SyntaxError(`JSON: unexpected end of text at position ${pos}, expected ${expected}`);
+// The text being read and the read position. parseJson never re-enters, so module state is safe,
+// and it spares a result tuple for every token.
+let text = '';
+let pos = 0;
+
+function fail(at: number, expected: string): never {
+  if (at >= text.length) {
+    throw new SyntaxError(`JSON: unexpected end of text at position ${at}, expected ${expected}`);
   }
-  const code = text.charCodeAt(pos);
+  const code = text.charCodeAt(at);
   const shown =
     code >= 0x20 && code < 0x7f
-      ? `'${text[pos]}'`
+      ? `'${text[at]}'`
       : `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
-  throw new SyntaxError(`JSON: unexpected ${shown} at position ${pos}, expected ${expected}`);
+  throw new SyntaxError(`JSON: unexpected ${shown} at position ${at}, expected ${expected}`);
 }
 
-function skipWhitespace(text: string, pos: number): number {
+function skipWhitespace(): void {
   for (;;) {
     const c = text.charCodeAt(pos);
     if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-    else return pos;
+    else return;
   }
 }
 
-/** Reads the string whose opening quote is at `start`; returns its value and the index after it. */
-function readString(text: string, start: number): [string, number] {
-  let pos = start + 1;
-  PLAIN_RUN.lastIndex = pos;
+/** Reads the string whose opening quote is at `pos`. */
+function readString(): string {
+  let start = pos + 1;
+  PLAIN_RUN.lastIndex = start;
   PLAIN_RUN.test(text);
   let end = PLAIN_RUN.lastIndex;
-  if (text.charCodeAt(end) === QUOTE) return [text.slice(pos, end), end + 1];
-
+  if (text.charCodeAt(end) === QUOTE) {
+    pos = end + 1;
+    return text.slice(start, end);
+  }
   let value = '';
   for (;;) {
-    value += text.slice(pos, end);
+    value += text.slice(start, end);
     const c = text.charCodeAt(end);
-    if (c === QUOTE) return [value, end + 1];
-    if (c !== BACKSLASH) fail(text, end, 'a string character or a closing quote');
+    if (c === QUOTE) {
+      pos = end + 1;
+      return value;
+    }
+    if (c !== BACKSLASH) fail(end, 'a string character or a closing quote');
     const escape = text.charAt(end + 1);
     const simple = escape === '' ? -1 : ESCAPE_LETTERS.indexOf(escape);
     if (simple >= 0) {
       value += ESCAPED[simple];
-      pos = end + 2;
+      start = end + 2;
     } else if (escape === 'u') {
       HEX4.lastIndex = end + 2;
-      if (!HEX4.test(text)) fail(text, end + 2, 'four hexadecimal digits');
+      if (!HEX4.test(text)) fail(end + 2, 'four hexadecimal digits');
       // Lone surrogates are allowed by the grammar and kept as they are.
       value += String.fromCharCode(parseInt(text.slice(end + 2, end + 6), 16));
-      pos = end + 6;
+      start = end + 6;
     } else {
-      fail(text, end + 1, 'an escape character');
+      fail(end + 1, 'an escape character');
     }
-    PLAIN_RUN.lastIndex = pos;
+    PLAIN_RUN.lastIndex = start;
     PLAIN_RUN.test(text);
     end = PLAIN_RUN.lastIndex;
   }
 }
 
-function readNumber(text: string, start: number): [number | bigint, number] {
+function readNumber(): number | bigint {
+  const start = pos;
   INTEGER.lastIndex = start;
-  if (!INTEGER.test(text)) fail(text, start, 'a value');
+  if (!INTEGER.test(text)) fail(start, 'a value');
   const integerEnd = INTEGER.lastIndex;
   const next = text.charCodeAt(integerEnd);
   // '.', 'e', 'E'
@@ -89,9 +100,47 @@ function readNumber(text: string, start: number): [number | bigint, number] {
     FRACTION_EXPONENT.test(text);
     const end = FRACTION_EXPONENT.lastIndex;
     // "1." and "1e" leave the scanner where it started; the caller reports the stray character.
-    if (end > integerEnd) return [Number(text.slice(start, end)), end];
+    if (end > integerEnd) {
+      pos = end;
+      return Number(text.slice(start, end));
+    }
   }
-  return [BigInt(text.slice(start, integerEnd)), integerEnd];
+  pos = integerEnd;
+  const digits = text.slice(start, integerEnd);
+  // Up to 15 digits a double holds the value exactly, and BigInt converts a double faster.
+  return integerEnd - start <= 15 ? BigInt(Number(digits)) : BigInt(digits);
+}
+
+// The keys of the last object seen at each of the first depths, by position. The objects of a
+// list repeat their keys in order; matching the text against the remembered key spares a slice,
+// and the remembered string is already in the engine's string table, which makes storing under
+// it much cheaper.
+const MEMO_DEPTH = 16;
+const MEMO_KEYS = 64;
+const keyMemo: string[][] = Array.from({ length: MEMO_DEPTH }, () => []);
+
+/** Reads `"key"` and the colon after it, with `pos` at the opening quote. */
+function readKey(depth: number, ordinal: number): string {
+  const memo = depth < MEMO_DEPTH && ordinal < MEMO_KEYS ? keyMemo[depth] : null;
+  const start = pos + 1;
+  const known = memo === null ? undefined : memo[ordinal];
+  let key: string;
+  if (
+    known !== undefined &&
+    text.startsWith(known, start) &&
+    text.charCodeAt(start + known.length) === QUOTE
+  ) {
+    key = known;
+    pos = start + known.length + 1;
+  } else {
+    key = readString();
+    // Only a key written without escapes can be matched against the text as it stands.
+    if (memo !== null && pos - start - 1 === key.length) memo[ordinal] = key;
+  }
+  skipWhitespace();
+  if (text.charCodeAt(pos) !== COLON) fail(pos, 'a colon');
+  pos++;
+  return key;
 }
 
 function setKey(target: JsonObject, key: string, value: JsonValue): void {
@@ -113,46 +162,53 @@ interface Frame {
   array: JsonValue[] | null;
   object: JsonObject | null;
   key: string;
+  /** Members read so far. */
+  count: number;
 }
 
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
-export function parseJson(text: string): JsonValue {
-  const stack: Frame[] = [];
-  let pos = 0;
+export function parseJson(source: string): JsonValue {
+  text = source;
+  pos = 0;
+  try {
+    return parseValue();
+  } finally {
+    // Let go of the body: remembered keys may be slices that hold on to all of it.
+    text = '';
+    for (const keys of keyMemo) keys.length = 0;
+  }
+}
 
+function parseValue(): JsonValue {
+  const stack: Frame[] = [];
   for (;;) {
     // Read one value, or open a container and go round again for its first member.
-    pos = skipWhitespace(text, pos);
+    skipWhitespace();
     const c = text.charCodeAt(pos);
     let value: JsonValue;
 
     if (c === QUOTE) {
-      [value, pos] = readString(text, pos);
+      value = readString();
     } else if (c === OPEN_BRACE) {
-      const object: JsonObject = {};
-      pos = skipWhitespace(text, pos + 1);
+      pos++;
+      skipWhitespace();
       const k = text.charCodeAt(pos);
       if (k === CLOSE_BRACE) {
-        value = object;
+        value = {};
         pos++;
       } else {
-        if (k !== QUOTE) fail(text, pos, 'a key or a closing brace');
-        let key: string;
-        [key, pos] = readString(text, pos);
-        pos = skipWhitespace(text, pos);
-        if (text.charCodeAt(pos) !== COLON) fail(text, pos, 'a colon');
-        pos++;
-        stack.push({ array: null, object, key });
+        if (k !== QUOTE) fail(pos, 'a key or a closing brace');
+        stack.push({ array: null, object: {}, key: readKey(stack.length, 0), count: 0 });
         continue;
       }
     } else if (c === OPEN_BRACKET) {
-      const array: JsonValue[] = [];
-      pos = skipWhitespace(text, pos + 1);
+      pos++;
+      skipWhitespace();
       if (text.charCodeAt(pos) === CLOSE_BRACKET) {
-        value = array;
+        value = [];
         pos++;
       } else {
-        stack.push({ array, object: null, key: '' });
+        stack.push({ array: [], object: null, key: '', count: 0 });
         continue;
       }
     } else if (c === 0x74 && text.startsWith('true', pos)) {
@@ -165,18 +221,17 @@ export function parseJson(text: string): JsonValue {
       value = null;
       pos += 4;
     } else {
-      [value, pos] = readNumber(text, pos);
+      value = readNumber();
     }
 
     // Hand the value to the enclosing containers, closing as many as the text closes.
     for (;;) {
       const frame = stack[stack.length - 1];
+      skipWhitespace();
       if (frame === undefined) {
-        pos = skipWhitespace(text, pos);
-        if (pos !== text.length) fail(text, pos, 'the end of the text');
+        if (pos !== text.length) fail(pos, 'the end of the text');
         return value;
       }
-      pos = skipWhitespace(text, pos);
       const d = text.charCodeAt(pos);
       if (frame.array !== null) {
         frame.array.push(value);
@@ -184,21 +239,19 @@ export function parseJson(text: string): JsonValue {
           pos++;
           break;
         }
-        if (d !== CLOSE_BRACKET) fail(text, pos, 'a comma or a closing bracket');
+        if (d !== CLOSE_BRACKET) fail(pos, 'a comma or a closing bracket');
         value = frame.array;
       } else {
         const object = frame.object as JsonObject;
         setKey(object, frame.key, value);
         if (d === COMMA) {
-          pos = skipWhitespace(text, pos + 1);
-          if (text.charCodeAt(pos) !== QUOTE) fail(text, pos, 'a key');
-          [frame.key, pos] = readString(text, pos);
-          pos = skipWhitespace(text, pos);
-          if (text.charCodeAt(pos) !== COLON) fail(text, pos, 'a colon');
           pos++;
+          skipWhitespace();
+          if (text.charCodeAt(pos) !== QUOTE) fail(pos, 'a key');
+          frame.key = readKey(stack.length - 1, ++frame.count);
           break;
         }
-        if (d !== CLOSE_BRACE) fail(text, pos, 'a comma or a closing brace');
+        if (d !== CLOSE_BRACE) fail(pos, 'a comma or a closing brace');
         value = object;
       }
       stack.pop();

@@ -68,7 +68,7 @@ export function charsetOf(contentType: string | null | undefined): Charset {
     const [, name, value] = match;
     // A later charset parameter overrides an earlier one, as in a map of parameters.
     if (asciiLowerCase(name) === 'charset') {
-      charset = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/gs, '$1') : value;
+      charset = value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/g, '$1') : value;
     }
   }
   return (charset !== null && CHARSET_NAMES.get(asciiLowerCase(charset))) || 'iso-8859-1';
@@ -86,21 +86,27 @@ export function decodeBody(body: Uint8Array, contentType: string | null | undefi
   }
 }
 
-// Large enough to amortise the call, small enough for the argument limits of every engine.
-const CHUNK = 8192;
+// Code units wait in a plain array: engines spread a packed array of small integers into
+// String.fromCharCode much faster than a typed array. Large enough to amortise the call, small
+// enough for the argument limits of every engine. Decoding never re-enters, so one buffer will do.
+const CHUNK = 1024;
+const units: number[] = [];
+for (let i = 0; i < CHUNK; i++) units.push(0);
 
-function codeUnitsToString(units: Uint8Array | Uint16Array, start: number, end: number): string {
-  let text = '';
-  for (let i = start; i < end; i += CHUNK) {
-    const part = units.subarray(i, Math.min(i + CHUNK, end));
-    text += String.fromCharCode.apply(null, part as unknown as number[]);
-  }
-  return text;
+function flush(count: number): string {
+  return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
 }
 
 /** Each byte becomes the character with the same code. Cannot fail. */
 export function decodeLatin1(bytes: Uint8Array): string {
-  return codeUnitsToString(bytes, 0, bytes.length);
+  let text = '';
+  const length = bytes.length;
+  for (let start = 0; start < length; start += CHUNK) {
+    const count = Math.min(CHUNK, length - start);
+    for (let j = 0; j < count; j++) units[j] = bytes[start + j];
+    text += flush(count);
+  }
+  return text;
 }
 
 /** Bytes 0-127 as they are; any other byte throws DecodingError. */
@@ -110,7 +116,7 @@ export function decodeAscii(bytes: Uint8Array): string {
       throw new DecodingError(`US-ASCII: byte 0x${bytes[i].toString(16)} at offset ${i}`);
     }
   }
-  return codeUnitsToString(bytes, 0, bytes.length);
+  return decodeLatin1(bytes);
 }
 
 function malformed(offset: number): never {
@@ -123,34 +129,36 @@ function malformed(offset: number): never {
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const length = bytes.length;
-  let i = 0;
-  while (i < length && bytes[i] < 0x80) i++;
-  if (i === length) return codeUnitsToString(bytes, 0, length);
-
-  // Never more UTF-16 units than bytes; the ASCII prefix goes out straight from the input.
-  const units = new Uint16Array(Math.min(length - i, CHUNK) + 1);
-  let text = codeUnitsToString(bytes, 0, i);
+  let text = '';
   let n = 0;
+  let i = 0;
   while (i < length) {
-    if (n >= CHUNK) {
-      text += String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+    if (n >= CHUNK - 1) {
+      text += flush(n);
+      n = 0;
+    }
+    // Runs of ASCII in a tight loop, as far as the buffer has room.
+    const stop = Math.min(length, i + CHUNK - n);
+    while (i < stop) {
+      const b = bytes[i];
+      if (b >= 0x80) break;
+      units[n++] = b;
+      i++;
+    }
+    if (i === stop) continue;
+    // Keep room for a surrogate pair.
+    if (n >= CHUNK - 1) {
+      text += flush(n);
       n = 0;
     }
     const b0 = bytes[i];
-    if (b0 < 0x80) {
-      units[n++] = b0;
-      i++;
-      continue;
-    }
     if (b0 < 0xc2) malformed(i); // continuation byte, or overlong 2-byte lead
     if (b0 < 0xe0) {
       const b1 = bytes[i + 1];
       if (i + 1 >= length || (b1 & 0xc0) !== 0x80) malformed(i);
       units[n++] = ((b0 & 0x1f) << 6) | (b1 & 0x3f);
       i += 2;
-      continue;
-    }
-    if (b0 < 0xf0) {
+    } else if (b0 < 0xf0) {
       const b1 = bytes[i + 1];
       const b2 = bytes[i + 2];
       // E0 needs A0-BF (no overlongs), ED needs 80-9F (no surrogates).
@@ -159,9 +167,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
       if (i + 2 >= length || b1 < low || b1 > high || (b2 & 0xc0) !== 0x80) malformed(i);
       units[n++] = ((b0 & 0x0f) << 12) | ((b1 & 0x3f) << 6) | (b2 & 0x3f);
       i += 3;
-      continue;
-    }
-    if (b0 < 0xf5) {
+    } else if (b0 < 0xf5) {
       const b1 = bytes[i + 1];
       const b2 = bytes[i + 2];
       const b3 = bytes[i + 3];
@@ -182,9 +188,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
       units[n++] = 0xd800 | (point >> 10);
       units[n++] = 0xdc00 | (point & 0x3ff);
       i += 4;
-      continue;
+    } else {
+      malformed(i);
     }
-    malformed(i);
   }
-  return text + String.fromCharCode.apply(null, units.subarray(0, n) as unknown as number[]);
+  return n === 0 ? text : text + flush(n);
 }

@@ -1,0 +1,410 @@
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Article } from '../models/article';
+import { Category } from '../models/category';
+import { ArgumentError } from '../models/checks';
+import { Video } from '../models/video';
+import { API, readBody } from './api_service';
+import { DecodingError, MediaTypeError } from './text_decoding';
+
+type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
+type ErrorClass = new (...args: never[]) => Error;
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
+const DATE = '"publishdate":"2021-03-04T10:20:30Z"';
+
+// A real server on loopback, answering each path as the test at hand sets it.
+const routes = new Map<string, Handler>();
+const requests: http.IncomingMessage[] = [];
+const server = http.createServer((request, response) => {
+  requests.push(request);
+  const handler = routes.get(request.url ?? '');
+  if (handler) {
+    handler(request, response);
+  } else {
+    response.writeHead(404);
+    response.end();
+  }
+});
+let baseURL = '';
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  baseURL = `http://127.0.0.1:${(server.address() as AddressInfo).port}/ruvenza/api`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  routes.clear();
+  requests.length = 0;
+  API.baseURL = baseURL;
+});
+
+/** Answers GET baseURL + `path` with the status, the Content-Type (none if null) and the body. */
+function answer(
+  path: string,
+  body: string | Uint8Array,
+  { status = 200, contentType = JSON_UTF8 }: { status?: number; contentType?: string | null } = {},
+): void {
+  routes.set(`/ruvenza/api${path}`, (_, response) => {
+    response.writeHead(status, contentType === null ? {} : { 'Content-Type': contentType });
+    response.end(body);
+  });
+}
+
+const utf8 = (...parts: Array<string | number[]>) =>
+  Buffer.concat(
+    parts.map((part) => (typeof part === 'string' ? Buffer.from(part) : Buffer.from(part))),
+  );
+
+describe('request addresses', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['getCategories', () => API.getCategories(), '/categories', '{"categories":[]}'],
+    ['getArticles(5)', () => API.getArticles(5n), '/category/articles/5/0/20', '{"articles":[]}'],
+    [
+      'getArticles(-3)',
+      () => API.getArticles(-3n),
+      '/category/articles/-3/0/20',
+      '{"articles":[]}',
+    ],
+    [
+      'getArticles(null)',
+      () => API.getArticles(null),
+      '/category/articles/null/0/20',
+      '{"articles":[]}',
+    ],
+    ['getArticle(null)', () => API.getArticle(null), '/article/null', `{"article":{${DATE}}}`],
+    [
+      'getArticle(2^63 - 1)',
+      () => API.getArticle(9223372036854775807n),
+      '/article/9223372036854775807',
+      `{"article":{${DATE}}}`,
+    ],
+    ['getVideos', () => API.getVideos(), '/videos/0/20', '{"videos":[]}'],
+    [
+      'getVideo(-2^63)',
+      () => API.getVideo(-9223372036854775808n),
+      '/video/-9223372036854775808',
+      `{"video":{${DATE}}}`,
+    ],
+  ])('%s sends one GET without a body to baseURL%s', async (_, call, path, body) => {
+    answer(path, body);
+    await call();
+    expect(requests).toHaveLength(1);
+    expect(requests[0].method).toBe('GET');
+    expect(requests[0].url).toBe(`/ruvenza/api${path}`);
+    expect(requests[0].headers['content-length']).toBeUndefined();
+    expect(requests[0].headers['transfer-encoding']).toBeUndefined();
+  });
+
+  it('fails on a base address that is not a URI, without a request', async () => {
+    API.baseURL = baseURL.replace('127.0.0.1', '127.0.0 .1');
+    await expect(API.getCategories()).rejects.toThrow(TypeError);
+    expect(requests).toHaveLength(0);
+  });
+
+  it('passes the HTTP client own error on when nothing listens', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    API.baseURL = `http://127.0.0.1:${port}/ruvenza/api`;
+    await expect(API.getVideos()).rejects.toThrow();
+  });
+});
+
+describe('status', () => {
+  it.each([
+    [201, '{"categories":[]}'],
+    [204, ''],
+    [304, ''],
+    [404, '{"categories":[]}'],
+    [500, '{"categories":[]}'],
+  ])('fails on %i with "Could not connect.", once', async (status, body) => {
+    answer('/categories', body, { status });
+    await expect(API.getCategories()).rejects.toThrow(new Error('Could not connect.'));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('does not decode the body of a failed request', async () => {
+    answer('/categories', utf8('{"categories":[', [0xff], ']}'), {
+      status: 404,
+      contentType: 'application/json; charset = broken',
+    });
+    await expect(API.getCategories()).rejects.toThrow(new Error('Could not connect.'));
+  });
+});
+
+describe('results', () => {
+  it('gives an empty list for an empty array', async () => {
+    answer('/categories', '{"categories":[],"other":1}');
+    await expect(API.getCategories()).resolves.toEqual([]);
+  });
+
+  it('keeps the server order and ignores other envelope keys', async () => {
+    answer(
+      '/categories',
+      '{"total":3,"categories":[{"id":2,"name":"Soil"},{"id":1},{"name":"Markets"}]}',
+    );
+    const categories = await API.getCategories();
+    expect(categories.every((category) => category instanceof Category)).toBe(true);
+    expect(categories).toEqual([
+      { name: 'Soil', id: 2n },
+      { name: null, id: 1n },
+      { name: 'Markets', id: null },
+    ]);
+  });
+
+  it('reads list articles without their stories, even when sent', async () => {
+    answer(
+      '/category/articles/5/0/20',
+      `{"articles":[{"id":1,${DATE},"story":"<p>a</p>"},{"id":2,${DATE}}]}`,
+    );
+    const articles = await API.getArticles(5n);
+    expect(
+      articles.map((article) => [article instanceof Article, article.id, article.story]),
+    ).toEqual([
+      [true, 1n, null],
+      [true, 2n, null],
+    ]);
+  });
+
+  it.each([
+    ['a story', `{"article":{"id":8,${DATE},"story":"<p>Rain</p>"}}`, '<p>Rain</p>'],
+    ['no story', `{"article":{"id":8,${DATE}}}`, null],
+    ['a null story', `{"article":{"id":8,${DATE},"story":null}}`, null],
+  ])('reads a single article with %s', async (_, body, story) => {
+    answer('/article/8', body);
+    const article = await API.getArticle(8n);
+    expect(article).toBeInstanceOf(Article);
+    expect(article.id).toBe(8n);
+    expect(article.story).toBe(story);
+  });
+
+  it('reads videos and a single video', async () => {
+    answer('/videos/0/20', `{"videos":[{"id":3,"videoURL":"abc",${DATE}}]}`);
+    answer('/video/3', `{"video":{"id":3,"videoURL":"abc",${DATE}}}`);
+    const [listed] = await API.getVideos();
+    const single = await API.getVideo(3n);
+    expect(listed).toBeInstanceOf(Video);
+    expect(single).toEqual(listed);
+    expect(single.videoURL.endsWith('/embed/abc')).toBe(true);
+  });
+});
+
+describe('character sets', () => {
+  const cafe = utf8('{"categories":[{"id":1,"name":"caf', [0xc3, 0xa9], '"}]}');
+
+  it.each<[string | null, Uint8Array, string]>([
+    ['application/json; charset=UTF-8', cafe, 'caf\u00e9'],
+    ['application/json; charset="utf-8"', cafe, 'caf\u00e9'],
+    ['application/json;charset=csUTF8', cafe, 'caf\u00e9'],
+    ['application/json; charset=utf8', cafe, 'caf\u00c3\u00a9'],
+    ['application/json', cafe, 'caf\u00c3\u00a9'],
+    [null, cafe, 'caf\u00c3\u00a9'],
+    [
+      'application/json; charset=ISO-8859-1',
+      utf8('{"categories":[{"name":"caf', [0xe9], '"}]}'),
+      'caf\u00e9',
+    ],
+    ['application/json; charset=us-ascii', utf8('{"categories":[{"name":"cafe"}]}'), 'cafe'],
+  ])('decodes with %j', async (contentType, body, name) => {
+    answer('/categories', body, { contentType });
+    const [category] = await API.getCategories();
+    expect(category.name).toBe(name);
+  });
+});
+
+describe('failures', () => {
+  const article = (members: string) => `{"id":1,${DATE}${members}}`;
+
+  it.each<[string, string, () => Promise<unknown>, string | Uint8Array, string | null, ErrorClass]>(
+    [
+      [
+        'an HTML page',
+        '/categories',
+        () => API.getCategories(),
+        '<html><body>Oops</body></html>',
+        'text/html',
+        SyntaxError,
+      ],
+      [
+        'invalid JSON',
+        '/categories',
+        () => API.getCategories(),
+        '{"categories":[}',
+        JSON_UTF8,
+        SyntaxError,
+      ],
+      ['an empty body', '/categories', () => API.getCategories(), '', JSON_UTF8, SyntaxError],
+      [
+        'a top-level array',
+        '/categories',
+        () => API.getCategories(),
+        '[{"id":1}]',
+        JSON_UTF8,
+        TypeError,
+      ],
+      ['a top-level null', '/video/1', () => API.getVideo(1n), 'null', JSON_UTF8, TypeError],
+      [
+        '"videos" missing',
+        '/videos/0/20',
+        () => API.getVideos(),
+        '{"video":[]}',
+        JSON_UTF8,
+        TypeError,
+      ],
+      [
+        '"videos" null',
+        '/videos/0/20',
+        () => API.getVideos(),
+        '{"videos":null}',
+        JSON_UTF8,
+        TypeError,
+      ],
+      [
+        '"videos" an object',
+        '/videos/0/20',
+        () => API.getVideos(),
+        '{"videos":{}}',
+        JSON_UTF8,
+        TypeError,
+      ],
+      [
+        'one article without a date',
+        '/category/articles/1/0/20',
+        () => API.getArticles(1n),
+        `{"articles":[${article('')},{"id":2}]}`,
+        JSON_UTF8,
+        ArgumentError,
+      ],
+      [
+        '"article" null',
+        '/article/1',
+        () => API.getArticle(1n),
+        '{"article":null}',
+        JSON_UTF8,
+        TypeError,
+      ],
+      [
+        '"article" an array',
+        '/article/1',
+        () => API.getArticle(1n),
+        `{"article":[${article('')}]}`,
+        JSON_UTF8,
+        TypeError,
+      ],
+      [
+        'a story that is a number',
+        '/article/1',
+        () => API.getArticle(1n),
+        `{"article":${article(',"story":5')}}`,
+        JSON_UTF8,
+        TypeError,
+      ],
+      ['"video" missing', '/video/1', () => API.getVideo(1n), '{}', JSON_UTF8, TypeError],
+      [
+        'a malformed Content-Type',
+        '/categories',
+        () => API.getCategories(),
+        '{"categories":[]}',
+        'application/json; charset = utf-8',
+        MediaTypeError,
+      ],
+      [
+        'malformed UTF-8',
+        '/categories',
+        () => API.getCategories(),
+        utf8('{"categories":[{"name":"', [0xc3, 0x28], '"}]}'),
+        JSON_UTF8,
+        DecodingError,
+      ],
+      [
+        'a UTF-8 surrogate',
+        '/categories',
+        () => API.getCategories(),
+        utf8('{"categories":[{"name":"', [0xed, 0xa0, 0x80], '"}]}'),
+        JSON_UTF8,
+        DecodingError,
+      ],
+      [
+        'US-ASCII above 127',
+        '/categories',
+        () => API.getCategories(),
+        utf8('{"categories":[{"name":"', [0xe9], '"}]}'),
+        'application/json; charset=ascii',
+        DecodingError,
+      ],
+    ],
+  )('fails on %s', async (_, path, call, body, contentType, kind) => {
+    answer(path, body, { contentType });
+    await expect(call()).rejects.toThrow(kind);
+  });
+
+  it.each([
+    [`{"articles":[${article('')},null]}`, 'Response.articles[1]: expected an object, got null'],
+    ['{"articles":[7]}', 'Response.articles[0]: expected an object, got a number'],
+    ['{"articles":[[]]}', 'Response.articles[0]: expected an object, got an array'],
+  ])('fails on the element that is not an object in %s', async (body, message) => {
+    answer('/category/articles/1/0/20', body);
+    await expect(API.getArticles(1n)).rejects.toThrow(new TypeError(message));
+  });
+
+  it('passes a record error on as it is', async () => {
+    answer('/category/articles/1/0/20', '{"articles":[{"id":2}]}');
+    await expect(API.getArticles(1n)).rejects.toThrow(
+      new ArgumentError('Article.publishdate: expected a date text, got null'),
+    );
+  });
+
+  it.each([
+    ['right after the headers', ''],
+    ['in the middle of the body', '{"categories":[{"id":1,"na'],
+  ])('fails when the connection drops %s', async (_, sent) => {
+    routes.set('/ruvenza/api/categories', (_request, response) => {
+      response.writeHead(200, { 'Content-Type': JSON_UTF8, 'Content-Length': '1000' });
+      response.write(sent, () => response.socket?.destroy());
+    });
+    await expect(API.getCategories()).rejects.toThrow();
+  });
+});
+
+describe('readBody', () => {
+  const streamOf = (start: (controller: ReadableStreamDefaultController<Uint8Array>) => void) =>
+    new Response(new ReadableStream<Uint8Array>({ start }));
+
+  it('joins the chunks of the stream, views into larger buffers included', async () => {
+    const backing = new Uint8Array([9, 1, 2, 3, 9]);
+    const response = streamOf((controller) => {
+      controller.enqueue(backing.subarray(1, 4));
+      controller.enqueue(new Uint8Array(0));
+      controller.enqueue(new Uint8Array([4, 5]));
+      controller.close();
+    });
+    expect(Array.from(await readBody(response))).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('rejects with the stream error when the stream fails midway', async () => {
+    const failure = new Error('connection reset');
+    const response = new Response(
+      new ReadableStream<Uint8Array>({
+        start: (controller) => controller.enqueue(new Uint8Array([0x7b])),
+        pull: (controller) => controller.error(failure),
+      }),
+    );
+    await expect(readBody(response)).rejects.toBe(failure);
+  });
+
+  it('reads arrayBuffer() where there is no stream', async () => {
+    const response = {
+      body: null,
+      arrayBuffer: async () => new Uint8Array([0x7b, 0x7d]).buffer,
+    } as unknown as Response;
+    expect(Array.from(await readBody(response))).toEqual([0x7b, 0x7d]);
+  });
+});
