@@ -46,6 +46,13 @@ export function lifecycleObserverCount(): number {
   return observers.size;
 }
 
+// Builds for the browser suite and the benchmarks can read the count from the page.
+if (process.env.EXPO_PUBLIC_EXPOSE_PROBES === '1') {
+  (globalThis as { __ruvenzaProbes?: object }).__ruvenzaProbes = {
+    lifecycleObservers: lifecycleObserverCount,
+  };
+}
+
 export function useLifecycleObserver(observer: LifecycleObserver): void {
   useEffect(() => addLifecycleObserver(observer), [observer]);
 }
