@@ -58,6 +58,28 @@ describe('start-up', () => {
   });
 });
 
+describe('browser history', () => {
+  it('pops a pushed page on back, never shows the splash again, and starts afresh on reload', async () => {
+    const { page } = app;
+    await passSplash(app);
+    await page.getByRole('tab', { name: 'Videos' }).click();
+    const card = page.getByRole('button').filter({ visible: true }).first();
+    await card.click();
+    await page.locator('iframe').waitFor();
+    await page.goBack();
+    await card.waitFor();
+    expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
+    const splash = page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true });
+    expect(await splash.count()).toBe(0);
+
+    await page.reload();
+    await splash.waitFor();
+    await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+  });
+});
+
 describe('home and its bottom bar', () => {
   beforeEach(async () => {
     await passSplash(app);
