@@ -2,6 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 subsets (scripts/subset_fonts.py).
+config.resolver.assetExts.push('woff2');
+
 // react-native-paper falls back to an icon font (MaterialCommunityIcons, over a megabyte with
 // its glyph map) for any icon it is not given. The app hands Paper its own drawn icons, so the
 // font packages are left out of every bundle.

@@ -15,7 +15,7 @@ const result = spawnSync(
       EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: `${origin}/ruvenza/api`,
       EXPO_PUBLIC_MEDIA_BASE_URL: origin,
-    EXPO_PUBLIC_EXPOSE_PROBES: '1',
+      EXPO_PUBLIC_EXPOSE_PROBES: '1',
     },
   },
 );

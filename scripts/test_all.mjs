@@ -1,6 +1,6 @@
-// Every check, in order: types, lint and format, unit and screen tests (Node, iOS, Android),
-// the Android and iOS bundles, the web export, and the browser suite. Ends with one line that
-// sums every suite: "N passed, N failed".
+// Every check, in order: types, lint and format, unit and screen tests (Node, iOS, Android), the
+// Android and iOS bundles, the web build's size budgets, the web export, and the browser suite.
+// Ends with one line that sums every suite: "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -66,6 +66,7 @@ check('android bundle', 'npx', [
   'dist-android',
 ]);
 check('ios bundle', 'npx', ['expo', 'export', '--platform', 'ios', '--output-dir', 'dist-ios']);
+check('web bundle budgets', 'npx', ['tsx', 'bench/bundle.ts', '--build', '--check']);
 if (check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
   jest('browser suite', ['--config', 'e2e/jest.config.js']);
 } else {

@@ -8,3 +8,6 @@ export function useBrandFonts(): void {
     'Periodico-Bold': require('../assets/fonts/periodico_bold.ttf'),
   });
 }
+
+/** The native font files are in the app: nothing to fetch ahead. */
+export function preloadBrandFonts(): void {}

@@ -11,7 +11,7 @@ import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LifeCycleManager } from './lifecycle_manager';
 import { Home } from './home';
-import { useBrandFonts } from './fonts';
+import { preloadBrandFonts, useBrandFonts } from './fonts';
 import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
 import { createBrowserHistorySync } from './web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
@@ -106,6 +106,8 @@ export function MySplash() {
               const { width, height } = event.nativeEvent.source ?? {};
               if (width > 0 && height > 0 && !logoSize) setLogoSize({ width, height });
             }}
+            // The logo first, as it is what the splash shows; then the home screen's fonts.
+            onLoadEnd={preloadBrandFonts}
           />
         </View>
         <View style={styles.logoGap} />

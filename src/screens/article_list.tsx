@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
@@ -37,11 +37,16 @@ export function ArticleListView({ category }: { category: Category }) {
 
 function ArticleCards({ articles }: { articles: Article[] }) {
   const keys = listKeys(articles.map((article) => article.id));
+  // The list's first build draws the cards that can be on screen, the rest coming in its later
+  // batches: no card is shorter than its picture, so this many always fill the window, where
+  // the default of ten cards is two windows' worth of work before the first one shows.
+  const firstCards = Math.ceil(useWindowDimensions().height / IMAGE_HEIGHT);
   return (
     <FlatList
       style={styles.cards}
       data={articles}
       keyExtractor={(_, index) => keys[index]}
+      initialNumToRender={firstCards}
       renderItem={({ item }) => <MyCard article={item} />}
     />
   );

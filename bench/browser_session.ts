@@ -1,0 +1,126 @@
+// What the browser benchmarks share: their own web export and content server port (away from
+// the browser suite's, so both can run on one machine), Chromium, and phone-sized pages.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startContentServer, type ContentServer } from '../content_server/server';
+import { findChromium } from '../e2e/harness';
+import { serveFolder, type StaticServer } from '../e2e/static_server';
+import { serveCompressed } from './compressed_server';
+import { exportWeb, ROOT } from './web_build';
+
+export const BENCH_CONTENT_PORT = 18797;
+export const BENCH_CONTENT_ORIGIN = `http://127.0.0.1:${BENCH_CONTENT_PORT}`;
+export const BENCH_WEB_FOLDER = 'dist-bench';
+export const API = '/ruvenza/api';
+
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
+/** The production web export pointed at the benchmarks' content server, with the probes on. */
+export function buildBenchExport(): void {
+  exportWeb(BENCH_WEB_FOLDER, {
+    env: {
+      EXPO_PUBLIC_API_BASE_URL: `${BENCH_CONTENT_ORIGIN}${API}`,
+      EXPO_PUBLIC_MEDIA_BASE_URL: BENCH_CONTENT_ORIGIN,
+      EXPO_PUBLIC_EXPOSE_PROBES: '1',
+    },
+  });
+}
+
+export function ensureBenchExport(): void {
+  if (!existsSync(join(ROOT, BENCH_WEB_FOLDER, 'index.html'))) buildBenchExport();
+}
+
+export interface BenchServers {
+  content: ContentServer;
+  web: StaticServer;
+  close(): Promise<void>;
+}
+
+export interface BenchSession extends BenchServers {
+  browser: Browser;
+}
+
+/**
+ * The sample content server and the benchmarks' web export, on loopback; `compressed` serves the
+ * export gzipped, as a host would.
+ */
+export async function startBenchServers({ compressed = false } = {}): Promise<BenchServers> {
+  ensureBenchExport();
+  const content = await startContentServer({ host: '127.0.0.1', port: BENCH_CONTENT_PORT });
+  const folder = join(ROOT, BENCH_WEB_FOLDER);
+  const web = compressed ? await serveCompressed(folder) : await serveFolder(folder);
+  return {
+    content,
+    web,
+    async close() {
+      await web.close();
+      await content.close();
+    },
+  };
+}
+
+export async function startBenchSession(): Promise<BenchSession> {
+  const servers = await startBenchServers();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  return {
+    ...servers,
+    browser,
+    async close() {
+      await browser.close();
+      await servers.close();
+    },
+  };
+}
+
+// Kept before Playwright's fake clock is installed: the measurements need the real time and the
+// real frames, while the app's timers run on the fake clock.
+const KEEP_REAL_CLOCK = `window.__benchClock = {
+  now: performance.now.bind(performance),
+  frame: requestAnimationFrame.bind(window),
+  performance,
+};`;
+
+/** A phone-sized page as the browser suite opens it, with a fake clock and the real one kept. */
+export async function phonePage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // No network here: outside pages (the players' embeds) get a stand-in at once.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'text/html',
+      body: '<html><body>player</body></html>',
+    }),
+  );
+  await context.addInitScript(KEEP_REAL_CLOCK);
+  await context.clock.install();
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function servedJson<T>(path: string): Promise<T> {
+  const response = await fetch(`${BENCH_CONTENT_ORIGIN}${path}`);
+  return (await response.json()) as T;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

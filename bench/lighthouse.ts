@@ -1,0 +1,115 @@
+// Lighthouse 12.2.3 (13 needs Node 22), mobile settings, on the benchmarks' web export served
+// gzipped with the sample content server: the performance and accessibility scores and every
+// audit that costs points. Lighthouse is not a dependency: npx fetches it on the first run and says so if it
+// cannot.
+//
+//   npx tsx bench/lighthouse.ts
+import { spawn } from 'node:child_process';
+import { findChromium } from '../e2e/harness';
+import { CHROMIUM_FLAGS, startBenchServers } from './browser_session';
+
+export const LIGHTHOUSE = 'lighthouse@12.2.3';
+
+interface AuditRef {
+  id: string;
+  weight: number;
+}
+
+interface Report {
+  categories: Record<string, { title: string; score: number | null; auditRefs: AuditRef[] }>;
+  audits: Record<
+    string,
+    { title: string; score: number | null; scoreDisplayMode: string; displayValue?: string }
+  >;
+}
+
+export interface LighthouseResult {
+  /** Null when Lighthouse could not run; `problem` says why. */
+  report: Report | null;
+  problem?: string;
+}
+
+/** Runs a command to its end without blocking this process, whose servers the page needs. */
+function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
+  return new Promise<{ status: number | null; stdout: string; stderr: string }>((done) => {
+    const child = spawn(command, args, { env });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', (error) => done({ status: null, stdout, stderr: String(error) }));
+    child.on('close', (status) => done({ status, stdout, stderr }));
+  });
+}
+
+export async function runLighthouse(): Promise<LighthouseResult> {
+  const servers = await startBenchServers({ compressed: true });
+  try {
+    const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS].join(' ');
+    const result = await run(
+      'npx',
+      [
+        '-y',
+        LIGHTHOUSE,
+        servers.web.origin,
+        '--only-categories=performance,accessibility',
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        `--chrome-flags=${flags}`,
+      ],
+      { ...process.env, CHROME_PATH: findChromium() },
+    );
+    if (result.status !== 0) {
+      const said = (result.stderr || result.stdout).trim().split('\n');
+      return { report: null, problem: `${LIGHTHOUSE} did not run: ${said.slice(-3).join(' / ')}` };
+    }
+    return { report: JSON.parse(result.stdout) as Report };
+  } finally {
+    await servers.close();
+  }
+}
+
+export function printLighthouse({ report, problem }: LighthouseResult): void {
+  if (!report) {
+    console.log(`lighthouse: not measured (${problem})`);
+    return;
+  }
+  for (const category of Object.values(report.categories)) {
+    const score = category.score === null ? '-' : Math.round(category.score * 100);
+    console.log(`lighthouse (mobile) ${category.title}: ${score}`);
+    const total = category.auditRefs.reduce((sum, ref) => sum + ref.weight, 0);
+    const losing = category.auditRefs
+      .map((ref) => ({ ref, audit: report.audits[ref.id] }))
+      .filter(({ ref, audit }) => ref.weight > 0 && audit.score !== null && audit.score < 1)
+      .sort((a, b) => b.ref.weight * (1 - b.audit.score!) - a.ref.weight * (1 - a.audit.score!));
+    for (const { ref, audit } of losing) {
+      const points = ((ref.weight * (1 - audit.score!)) / total) * 100;
+      const value = audit.displayValue ? ` (${audit.displayValue})` : '';
+      console.log(`  -${points.toFixed(1)} ${audit.title}${value}`);
+    }
+    // Diagnostics carry no weight but say where the time goes.
+    if (category.title === 'Performance') {
+      const notes = Object.entries(report.audits).filter(
+        ([id, audit]) =>
+          !category.auditRefs.some((ref) => ref.id === id && ref.weight > 0) &&
+          audit.score !== null &&
+          audit.score < 0.9 &&
+          audit.scoreDisplayMode !== 'informative' &&
+          audit.scoreDisplayMode !== 'notApplicable',
+      );
+      for (const [, audit] of notes) {
+        console.log(
+          `  note: ${audit.title}${audit.displayValue ? ` (${audit.displayValue})` : ''}`,
+        );
+      }
+    }
+  }
+}
+
+if (require.main === module) {
+  runLighthouse().then(printLighthouse, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

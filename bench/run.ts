@@ -1,0 +1,62 @@
+// Every benchmark, one after the other, each printing its own figures (`npm run bench`):
+// decoding, the web build's sizes and budgets (and the native bundles when exported), speed
+// against a plain-DOM page, Lighthouse, and memory over repeated page visits.
+//
+//   npx tsx bench/run.ts [--no-build] [--only decode,bundle,speed,lighthouse,memory]
+//
+// The web exports (dist/ for the sizes, dist-bench/ for the browser benchmarks) are built
+// afresh unless --no-build is given and they exist.
+import { spawnSync } from 'node:child_process';
+import { buildBenchExport } from './browser_session';
+import { printLighthouse, runLighthouse } from './lighthouse';
+import { printMemory, runMemory } from './memory';
+import { printSpeed, runSpeed } from './speed';
+
+const args = process.argv.slice(2);
+const build = !args.includes('--no-build');
+const onlyAt = args.indexOf('--only');
+const only = onlyAt >= 0 ? new Set(args[onlyAt + 1].split(',')) : null;
+const wanted = (name: string) => only === null || only.has(name);
+
+function heading(title: string): void {
+  console.log(`\n== ${title}`);
+}
+
+function tsx(script: string, scriptArgs: string[] = []): boolean {
+  const result = spawnSync('npx', ['tsx', script, ...scriptArgs], { stdio: 'inherit' });
+  return result.status === 0;
+}
+
+async function main(): Promise<void> {
+  const failed: string[] = [];
+  if (wanted('decode')) {
+    heading('decoding (bench/decode_bench.ts)');
+    if (!tsx('bench/decode_bench.ts')) failed.push('decode');
+  }
+  if (wanted('bundle')) {
+    heading('sizes (bench/bundle.ts)');
+    if (!tsx('bench/bundle.ts', build ? ['--build', '--packages'] : [])) failed.push('bundle');
+  }
+  const browser = ['speed', 'lighthouse', 'memory'].filter(wanted);
+  if (browser.length > 0 && build) buildBenchExport();
+  if (wanted('speed')) {
+    heading('speed (bench/speed.ts)');
+    printSpeed(await runSpeed());
+  }
+  if (wanted('lighthouse')) {
+    heading('lighthouse (bench/lighthouse.ts)');
+    printLighthouse(await runLighthouse());
+  }
+  if (wanted('memory')) {
+    heading('memory (bench/memory.ts)');
+    const results = await runMemory();
+    printMemory(results);
+    if (results.some((result) => !result.ok)) failed.push('memory');
+  }
+  if (failed.length > 0) console.log(`\nnot within their limits: ${failed.join(', ')}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
