@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../content_server/server';
 import { serveFolder, type StaticServer } from './static_server';
-import { E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
+import { E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
 
 export const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS = join(ROOT, 'test-results');
@@ -141,4 +141,41 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((done) => setTimeout(done, 25));
   }
+}
+
+/** Loads the app again in the same page (logs, errors and routes carry on) and waits for its splash. */
+export async function reopen(app: AppPage): Promise<void> {
+  await app.page.reload();
+  await app.page.getByText('Ruvenza Initiative - The Corvale').waitFor();
+}
+
+/** What the content server answers for `path` right now, read as JSON. */
+export async function servedJson<T>(path: string): Promise<T> {
+  const response = await fetch(`${E2E_CONTENT_ORIGIN}${path}`);
+  return (await response.json()) as T;
+}
+
+/**
+ * A one-finger horizontal swipe at height `y`, from `fromX` to `toX`, as touch events dispatched
+ * in the page: Playwright's touchscreen only taps.
+ */
+export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  const fire = (type: string, x: number) =>
+    page.evaluate(`(() => {
+      const target = window.__swipeTarget || (window.__swipeTarget = document.elementFromPoint(${fromX}, ${y}));
+      const touch = new Touch({ identifier: 1, target, clientX: ${x}, clientY: ${y}, pageX: ${x}, pageY: ${y} });
+      const touches = ${JSON.stringify(type)} === 'touchend' ? [] : [touch];
+      target.dispatchEvent(new TouchEvent(${JSON.stringify(type)}, {
+        bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch],
+      }));
+      if (${JSON.stringify(type)} === 'touchend') window.__swipeTarget = undefined;
+    })()`);
+  const steps = 8;
+  await fire('touchstart', fromX);
+  for (let i = 1; i <= steps; i += 1) {
+    await fire('touchmove', fromX + ((toX - fromX) * i) / steps);
+    // The pager reads the speed of the finger from the events' times.
+    await page.waitForTimeout(16);
+  }
+  await fire('touchend', toX);
 }

@@ -400,6 +400,30 @@ describe('readBody', () => {
     await expect(readBody(response)).rejects.toBe(failure);
   });
 
+  // Expo's fetch on iOS after a drop: arrayBuffer() and text() never settle, only the stream fails.
+  it.each<[string, number[][]]>([
+    ['before its first chunk', []],
+    ['after two chunks', [[0x7b], [0x22, 0x63]]],
+  ])('rejects when the stream fails %s, while arrayBuffer() never settles', async (_, chunks) => {
+    const failure = new TypeError('Network request failed');
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (sent < chunks.length) controller.enqueue(new Uint8Array(chunks[sent++]));
+        else controller.error(failure);
+      },
+    });
+    const never = () => new Promise<never>(() => {});
+    const response = {
+      status: 200,
+      body,
+      arrayBuffer: never,
+      text: never,
+      blob: never,
+    } as unknown as Response;
+    await expect(readBody(response)).rejects.toBe(failure);
+  });
+
   it('reads arrayBuffer() where there is no stream', async () => {
     const response = {
       body: null,
