@@ -5,19 +5,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { StaticServer } from '../e2e/static_server';
+import { contentTypes as types, type StaticServer } from '../e2e/static_server';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.svg': 'image/svg+xml',
-};
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
 export async function serveCompressed(folder: string, port = 0): Promise<StaticServer> {
