@@ -5,7 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentTypes as types, type StaticServer } from '../e2e/static_server';
+import { contentTypes as types, listenOnLoopback, type StaticServer } from '../e2e/static_server';
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
@@ -44,16 +44,5 @@ export async function serveCompressed(folder: string, port = 0): Promise<StaticS
     response.writeHead(200, headers);
     response.end(request.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('no address');
-  return {
-    origin: `http://127.0.0.1:${address.port}`,
-    served,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
+  return listenOnLoopback(server, served, port);
 }

@@ -41,6 +41,15 @@ export async function serveFolder(folder: string, port = 0): Promise<StaticServe
     });
     createReadStream(file).pipe(response);
   });
+  return listenOnLoopback(server, served, port);
+}
+
+/** Starts `server` on 127.0.0.1 and wraps it as a StaticServer whose close() ends open sockets. */
+export async function listenOnLoopback(
+  server: Server,
+  served: string[],
+  port: number,
+): Promise<StaticServer> {
   await new Promise<void>((done) => server.listen(port, '127.0.0.1', done));
   const address = server.address();
   if (address === null || typeof address === 'string') throw new Error('no address');
