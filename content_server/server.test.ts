@@ -62,6 +62,13 @@ function control(action: string, body?: unknown) {
   });
 }
 
+async function waitUntil(done: () => boolean): Promise<void> {
+  for (let tries = 0; !done(); tries++) {
+    if (tries > 200) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 interface Category {
   id: number;
   name: string;
@@ -341,6 +348,28 @@ describe('scenarios', () => {
     const t0 = Date.now();
     expect((await get(path)).status).toBe(200);
     expect(Date.now() - t0).toBeGreaterThanOrEqual(380);
+  });
+
+  it('keeps a held request waiting until its path is released, in the process or over HTTP', async () => {
+    server.setScenario(path, { held: true, status: 503 });
+    let settled = false;
+    const first = get(path).finally(() => (settled = true));
+    const second = get(path);
+    await waitUntil(() => server.heldCount(path) === 2);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toBe(false);
+    expect(server.release('/ruvenza/api/other')).toBe(0);
+    expect(JSON.parse((await control('release', { path })).body.toString())).toEqual({
+      released: 2,
+    });
+    expect([(await first).status, (await second).status]).toEqual([503, 503]);
+    expect(server.heldCount(path)).toBe(0);
+
+    const third = get(path);
+    await waitUntil(() => server.heldCount(path) === 1);
+    server.reset();
+    expect((await third).status).toBe(503);
+    expect((await get(path)).status).toBe(200);
   });
 
   it.each([0, 10])(

@@ -19,6 +19,8 @@ export interface Scenario {
   json?: unknown;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Keep the request waiting until `release` is called for its path (after any delay). */
+  held?: boolean;
   /** Send the headers (with the full Content-Length) and this many body bytes, then cut the connection. */
   dropAfterBytes?: number;
   /**
@@ -39,7 +41,11 @@ export interface ContentServer {
   setScenario(path: string, scenario: Scenario | null): void;
   /** One-shot; queued ones are used first, oldest first, before the persistent one. */
   queueScenario(path: string, scenario: Scenario): void;
-  /** Clears scenarios and counts. */
+  /** Lets every held request for that exact path go on, and returns how many there were. */
+  release(path: string): number;
+  /** Requests for that exact path that are waiting to be released. */
+  heldCount(path: string): number;
+  /** Clears scenarios and counts, and lets every held request go on. */
   reset(): void;
   /** GETs seen for that exact path, query left out. */
   requestCount(path: string): number;
@@ -189,6 +195,7 @@ function validScenario(x: unknown): x is Scenario {
     str('body') &&
     str('bodyBase64') &&
     num('delayMs') &&
+    (s.held === undefined || typeof s.held === 'boolean') &&
     num('dropAfterBytes') &&
     num('repeatBody')
   );
@@ -281,6 +288,14 @@ export async function startContentServer(
   const counts = new Map<string, number>();
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
+  const held = new Map<string, (() => void)[]>();
+
+  function releaseHeld(path: string): number {
+    const waiting = held.get(path) ?? [];
+    held.delete(path);
+    for (const go of waiting) go();
+    return waiting.length;
+  }
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
@@ -353,6 +368,14 @@ export async function startContentServer(
       });
       if (res.destroyed || req.socket.destroyed) return;
     }
+    if (scenario?.held) {
+      await new Promise<void>((resolve) => {
+        const waiting = held.get(path);
+        if (waiting) waiting.push(resolve);
+        else held.set(path, [resolve]);
+      });
+      if (res.destroyed || req.socket.destroyed) return;
+    }
     send(res, reply, scenario?.dropAfterBytes);
   }
 
@@ -361,7 +384,7 @@ export async function startContentServer(
       send(res, json(Object.fromEntries(counts)));
       return;
     }
-    if (req.method !== 'POST' || (action !== 'scenario' && action !== 'reset')) {
+    if (req.method !== 'POST' || !['scenario', 'reset', 'release'].includes(action)) {
       send(res, json({ error: 'Unknown control request' }, 404));
       return;
     }
@@ -376,6 +399,12 @@ export async function startContentServer(
       msg = JSON.parse(text);
     } catch {
       send(res, json({ error: 'Body is not JSON' }, 400));
+      return;
+    }
+    if (action === 'release') {
+      const { path } = (msg ?? {}) as { path?: unknown };
+      if (!validPath(path)) send(res, json({ error: 'Expected {"path": "/..."}' }, 400));
+      else send(res, json({ released: api.release(path) }));
       return;
     }
     const { path, scenario, once } = (msg ?? {}) as {
@@ -414,6 +443,7 @@ export async function startContentServer(
     apiBase: origin + API_PREFIX,
     close() {
       for (const t of timers) clearTimeout(t);
+      for (const path of [...held.keys()]) releaseHeld(path);
       timers.clear();
       return new Promise<void>((resolve) => {
         server.close(() => resolve());
@@ -426,9 +456,14 @@ export async function startContentServer(
     queueScenario(path, scenario) {
       scenarios.queue(path, scenario);
     },
+    release: releaseHeld,
+    heldCount(path) {
+      return held.get(path)?.length ?? 0;
+    },
     reset() {
       scenarios.clear();
       counts.clear();
+      for (const path of [...held.keys()]) releaseHeld(path);
     },
     requestCount(path) {
       return counts.get(path) ?? 0;

@@ -1,30 +1,6 @@
-import {
-  eventually,
-  openApp,
-  passSplash,
-  setVisibility,
-  startSession,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, eventually, passSplash, setVisibility } from './harness';
 
-let session: Session;
-let app: AppPage;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  session.content.reset();
-  app = await openApp(session);
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
+const suite = browserSuite('each');
 
 const paused = 'AppLifecycleState: AppLifecycleState.paused';
 const resumed = 'AppLifecycleState: AppLifecycleState.resumed';
@@ -32,13 +8,13 @@ const count = (lines: string[], line: string) => lines.filter((l) => l === line)
 
 describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     for (let i = 0; i < 3; i += 1) {
       await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);
     }
-    expect(app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
+    expect(suite.app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
     // The clock also ran while the app loaded, so the splash has been up a little longer.
     await page.clock.fastForward(4000);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
@@ -50,18 +26,18 @@ describe('start-up', () => {
   });
 
   it('logs each visibility change once from the root manager', async () => {
-    await setVisibility(app.page, true);
-    await setVisibility(app.page, false);
-    await setVisibility(app.page, false);
-    await eventually(() => app.logs.length >= 3);
-    expect(app.logs).toEqual([paused, resumed, resumed]);
+    await setVisibility(suite.app.page, true);
+    await setVisibility(suite.app.page, false);
+    await setVisibility(suite.app.page, false);
+    await eventually(() => suite.app.logs.length >= 3);
+    expect(suite.app.logs).toEqual([paused, resumed, resumed]);
   });
 });
 
 describe('browser history', () => {
   it('pops a pushed page on back, never shows the splash again, and starts afresh on reload', async () => {
-    const { page } = app;
-    await passSplash(app);
+    const { page } = suite.app;
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: 'Videos' }).click();
     const card = page.getByRole('button').filter({ visible: true }).first();
     await card.click();
@@ -82,11 +58,11 @@ describe('browser history', () => {
 
 describe('home and its bottom bar', () => {
   beforeEach(async () => {
-    await passSplash(app);
+    await passSplash(suite.app);
   });
 
   it('shows page 0 first and switches pages on the bar, which always looks alike', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const bar = page.getByRole('tablist').last();
     const look = () =>
       bar.evaluate((element) =>
@@ -98,10 +74,10 @@ describe('home and its bottom bar', () => {
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
       'true',
     );
-    await eventually(() => session.content.requestCount('/ruvenza/api/categories') === 1);
+    await eventually(() => suite.session.content.requestCount('/ruvenza/api/categories') === 1);
 
     await page.getByRole('tab', { name: 'Videos' }).click();
-    await eventually(() => session.content.requestCount('/ruvenza/api/videos/0/20') === 1);
+    await eventually(() => suite.session.content.requestCount('/ruvenza/api/videos/0/20') === 1);
     expect(await page.getByRole('tab', { name: 'Videos' }).getAttribute('aria-selected')).toBe(
       'true',
     );
@@ -112,35 +88,35 @@ describe('home and its bottom bar', () => {
     expect(await look()).toEqual(before);
 
     await page.getByRole('tab', { name: 'Home' }).click();
-    await eventually(() => session.content.requestCount('/ruvenza/api/categories') === 2);
+    await eventually(() => suite.session.content.requestCount('/ruvenza/api/categories') === 2);
     await expect(page.locator('iframe').count()).resolves.toBe(0);
   });
 
   it('logs lifecycle changes twice while the live channel is shown, once after', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByRole('tab', { name: 'Pelorin TV' }).click();
     await page.locator('iframe').waitFor();
     await setVisibility(page, true);
-    await eventually(() => count(app.logs, paused) === 2);
+    await eventually(() => count(suite.app.logs, paused) === 2);
     await setVisibility(page, false);
     await page.getByRole('tab', { name: 'Home' }).click();
     await page.getByRole('tab', { name: 'Pelorin TV' }).click();
     await page.getByRole('tab', { name: 'Videos' }).click();
-    app.logs.length = 0;
+    suite.app.logs.length = 0;
     await setVisibility(page, true);
-    await eventually(() => app.logs.length >= 1);
+    await eventually(() => suite.app.logs.length >= 1);
     await page.waitForTimeout(100);
-    expect(app.logs).toEqual([paused]);
+    expect(suite.app.logs).toEqual([paused]);
   });
 
   it('builds the shown page again on a second tap of its item, keeping it on screen', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await page.getByRole('tab', { name: 'Videos' }).click();
     const firstCard = page.getByRole('button').filter({ visible: true }).first();
     await firstCard.waitFor();
-    session.content.setScenario('/ruvenza/api/videos/0/20', { delayMs: 1500 });
+    suite.session.content.setScenario('/ruvenza/api/videos/0/20', { delayMs: 1500 });
     await page.getByRole('tab', { name: 'Videos' }).click();
-    await eventually(() => session.content.requestCount('/ruvenza/api/videos/0/20') === 2);
+    await eventually(() => suite.session.content.requestCount('/ruvenza/api/videos/0/20') === 2);
     expect(await firstCard.isVisible()).toBe(true);
   });
 });

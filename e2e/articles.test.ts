@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  openApp,
-  passSplash,
-  screenshot,
-  startSession,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, eventually, passSplash, screenshot, servedJson } from './harness';
 import { E2E_CONTENT_ORIGIN } from './ports';
 
-let session: Session;
-let app: AppPage;
+const suite = browserSuite('each');
 
 const api = '/ruvenza/api';
 const categoriesPath = `${api}/categories`;
@@ -23,10 +14,7 @@ interface Served {
 }
 
 /** What the sample server answers; the tests that count requests reset the counts after. */
-async function served(path: string) {
-  const response = await fetch(`${E2E_CONTENT_ORIGIN}${path}`);
-  return (await response.json()) as Served;
-}
+const served = (path: string) => servedJson<Served>(path);
 
 const visible = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -40,28 +28,13 @@ async function categoryTabs(page: Page): Promise<string[]> {
     .filter((label) => !['Home', 'Videos', 'Pelorin TV'].includes(label));
 }
 
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  session.content.reset();
-  app = await openApp(session);
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
-
 describe('the road of one article', () => {
   it('lists a category as cards, opens an article with its images, and comes back unchanged', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const { categories } = await served(categoriesPath);
     const { articles } = await served(articlesPath(categories[0].id));
-    session.content.reset(); // count only what the app asks for
-    await passSplash(app);
+    suite.session.content.reset(); // count only what the app asks for
+    await passSplash(suite.app);
 
     const firstCard = page.getByRole('button', { name: articles[0].title });
     await firstCard.waitFor();
@@ -69,9 +42,11 @@ describe('the road of one article', () => {
     const cardText = await firstCard.innerText();
     expect(cardText).toContain(articles[0].author);
     expect(cardText).toMatch(/\d+ (seconds|minute\(s\)|hour\(s\)) ago/);
-    await eventually(() => session.content.requestCount(articlesPath(categories[0].id)) === 1);
+    await eventually(
+      () => suite.session.content.requestCount(articlesPath(categories[0].id)) === 1,
+    );
     // Only the first tab was shown: no other category was asked for.
-    expect(session.content.requestCount(articlesPath(categories[1].id))).toBe(0);
+    expect(suite.session.content.requestCount(articlesPath(categories[1].id))).toBe(0);
     await screenshot(page, 'tabs_page');
 
     await firstCard.click();
@@ -79,32 +54,36 @@ describe('the road of one article', () => {
     const storyImage = `${E2E_CONTENT_ORIGIN}/media/stories/${articles[0].id}-1.png`;
     await page.locator(`img[src="${storyImage}"]`).first().waitFor({ state: 'attached' });
     await eventually(
-      () => session.content.requestCount(`/media/stories/${articles[0].id}-1.png`) >= 1,
+      () => suite.session.content.requestCount(`/media/stories/${articles[0].id}-1.png`) >= 1,
     );
     // A string, not a function: jest's transform would rewrite a function into helpers the page lacks.
     await page.waitForFunction(
       `Array.from(document.images).some((i) => i.src === ${JSON.stringify(storyImage)} && i.complete && i.naturalWidth > 0)`,
     );
-    expect(session.content.requestCount(`${api}/article/${articles[0].id}`)).toBe(1);
+    expect(suite.session.content.requestCount(`${api}/article/${articles[0].id}`)).toBe(1);
     await screenshot(page, 'article_page');
 
     await page.goBack();
     await firstCard.waitFor();
     expect(await firstCard.isVisible()).toBe(true);
-    expect(session.content.requestCount(articlesPath(categories[0].id))).toBe(1);
-    expect(session.content.requestCount(categoriesPath)).toBe(1);
+    expect(suite.session.content.requestCount(articlesPath(categories[0].id))).toBe(1);
+    expect(suite.session.content.requestCount(categoriesPath)).toBe(1);
   });
 
   it('builds a tab page when it comes into view and discards it when it leaves', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const { categories } = await served(categoriesPath);
-    session.content.reset();
-    await passSplash(app);
+    suite.session.content.reset();
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: categories[1].name }).click();
-    await eventually(() => session.content.requestCount(articlesPath(categories[1].id)) === 1);
+    await eventually(
+      () => suite.session.content.requestCount(articlesPath(categories[1].id)) === 1,
+    );
     await page.getByRole('tab', { name: categories[0].name }).click();
-    await eventually(() => session.content.requestCount(articlesPath(categories[0].id)) === 2);
-    expect(session.content.requestCount(articlesPath(categories.at(-1)!.id))).toBe(0);
+    await eventually(
+      () => suite.session.content.requestCount(articlesPath(categories[0].id)) === 2,
+    );
+    expect(suite.session.content.requestCount(articlesPath(categories.at(-1)!.id))).toBe(0);
   });
 });
 
@@ -113,15 +92,15 @@ describe('failures and empty answers', () => {
     [categoriesPath, 'Ooops! Something went wrong.'],
     [articlesPath(2), 'Oops! Something went wrong'],
   ])('a failing %s shows %j', async (path, text) => {
-    session.content.setScenario(path, { status: 500 });
-    await passSplash(app);
-    await visible(app.page, text).waitFor();
+    suite.session.content.setScenario(path, { status: 500 });
+    await passSplash(suite.app);
+    await visible(suite.app.page, text).waitFor();
   });
 
   it('a failing article page shows its own text under the title bar', async () => {
-    const { page } = app;
-    session.content.setScenario(`${api}/article/*`, { status: 404 });
-    await passSplash(app);
+    const { page } = suite.app;
+    suite.session.content.setScenario(`${api}/article/*`, { status: 404 });
+    await passSplash(suite.app);
     await page.getByRole('button').filter({ visible: true }).first().click();
     await visible(page, 'Ooops! Something went wrong.').waitFor();
     await page.getByLabel('Back').filter({ visible: true }).click();
@@ -129,9 +108,9 @@ describe('failures and empty answers', () => {
   });
 
   it('an empty category list shows the title bar with an empty strip', async () => {
-    const { page } = app;
-    session.content.setScenario(categoriesPath, { json: { categories: [] } });
-    await passSplash(app);
+    const { page } = suite.app;
+    suite.session.content.setScenario(categoriesPath, { json: { categories: [] } });
+    await passSplash(suite.app);
     await visible(page, 'Ruvenza').waitFor();
     await page.waitForTimeout(300);
     expect(await categoryTabs(page)).toEqual([]);
@@ -156,12 +135,12 @@ describe('a story is shown, never run', () => {
   ].join('\n');
 
   it('runs no script, fires no handler, follows no javascript: link and loads no frame', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const { categories } = await served(categoriesPath);
     const { articles } = await served(articlesPath(categories[0].id));
     const article = { ...articles[0], publishdate: '2026-01-01T00:00:00Z', story: hostile };
-    session.content.setScenario(`${api}/article/${articles[0].id}`, { json: { article } });
-    await passSplash(app);
+    suite.session.content.setScenario(`${api}/article/${articles[0].id}`, { json: { article } });
+    await passSplash(suite.app);
     await page.getByRole('button', { name: articles[0].title }).click();
     await visible(page, 'Still readable.').waitFor();
     await visible(page, 'Tap this paragraph').click();

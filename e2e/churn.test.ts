@@ -1,20 +1,11 @@
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  openApp,
-  passSplash,
-  servedJson,
-  setVisibility,
-  startSession,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, eventually, passSplash, servedJson, setVisibility } from './harness';
 
 // Pages that register lifecycle observers, opened and closed many times: each must let go of
 // its registrations, or every later change would be logged once more per leaked manager.
 
-let session: Session;
-let app: AppPage;
+const suite = browserSuite('each');
+
 let firstVideo: string;
 
 const ROUNDS = 100;
@@ -33,12 +24,12 @@ async function expectLinesPerChange(managers: number) {
     [true, paused],
     [false, resumed],
   ] as const) {
-    app.logs.length = 0;
-    await setVisibility(app.page, hidden);
-    await eventually(() => app.logs.length >= managers);
+    suite.app.logs.length = 0;
+    await setVisibility(suite.app.page, hidden);
+    await eventually(() => suite.app.logs.length >= managers);
     // Lines from a leaked manager would come in the same turn; give them a moment anyway.
-    await app.page.waitForTimeout(150);
-    expect(app.logs).toEqual(Array.from({ length: managers }, () => line));
+    await suite.app.page.waitForTimeout(150);
+    expect(suite.app.logs).toEqual(Array.from({ length: managers }, () => line));
   }
 }
 
@@ -106,26 +97,16 @@ const churns: Churn[] = [
 ];
 
 beforeAll(async () => {
-  session = await startSession();
   const { videos } = await servedJson<{ videos: { title: string }[] }>('/ruvenza/api/videos/0/20');
   firstVideo = videos[0].title;
 });
-afterAll(async () => {
-  await session?.close();
-});
 beforeEach(async () => {
-  session.content.reset();
-  app = await openApp(session);
-  await passSplash(app);
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
+  await passSplash(suite.app);
 });
 
 describe.each(churns)('$name', (churn) => {
   it(`${ROUNDS} times leaves exactly the managers on screen registered`, async () => {
-    const { page } = app;
+    const { page } = suite.app;
     await churn.start(page);
     const baseline = await observers(page);
     await churn.open(page);

@@ -1,19 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Scenario } from '../content_server/server';
-import {
-  openApp,
-  passSplash,
-  reopen,
-  servedJson,
-  startSession,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, openApp, passSplash, reopen, servedJson, type AppPage } from './harness';
 
 // Every request of the app against every way a server or a network lets it down: each screen
 // must end on its own fixed text or on its content, and nothing may escape as an error.
 
-let session: Session;
+const suite = browserSuite('none');
 
 const api = '/ruvenza/api';
 const embed = 'https://www.youtube.com/embed/';
@@ -303,7 +295,6 @@ const answers: Answer[] = [
 ];
 
 beforeAll(async () => {
-  session = await startSession();
   const { categories } = await servedJson<{ categories: Json[] }>(`${api}/categories`);
   const { articles } = await servedJson<{ articles: Json[] }>(
     `${api}/category/articles/${categories[0].id}/0/20`,
@@ -313,15 +304,12 @@ beforeAll(async () => {
   const { video } = await servedJson<{ video: Json }>(`${api}/video/${videos[0].id}`);
   served = { categories, articles, article, videos, video };
 });
-afterAll(async () => {
-  await session?.close();
-});
 
 describe.each(roads)('$name', (road) => {
   let app: AppPage;
 
   beforeAll(async () => {
-    app = await openApp(session);
+    app = await openApp(suite.session);
   });
   afterAll(async () => {
     await app?.close();
@@ -329,8 +317,7 @@ describe.each(roads)('$name', (road) => {
 
   it.each(answers)('answered with $name', async ({ scenario, outcome }) => {
     const { page } = app;
-    session.content.reset();
-    session.content.setScenario(road.path, scenario(road.envelope(road.text), road));
+    suite.session.content.setScenario(road.path, scenario(road.envelope(road.text), road));
     await reopen(app);
     const logged = app.logs.length;
     const failed = app.errors.length;

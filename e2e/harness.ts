@@ -110,6 +110,54 @@ export async function openApp(session: Session): Promise<AppPage> {
   return { context, page, logs, errors, outside, close: () => context.close() };
 }
 
+export interface BrowserSuite {
+  readonly session: Session;
+  /** The app page of the running test, or the file's one when it is shared. */
+  readonly app: AppPage;
+}
+
+/**
+ * The set-up of a browser test file: one session for the file and an app page, opened afresh for
+ * each test, once for the file ('shared'), or left to the file ('none'). Before each test the
+ * content server forgets its scenarios and counts; after each, the page must have reported no
+ * error.
+ */
+export function browserSuite(appPage: 'each' | 'shared' | 'none'): BrowserSuite {
+  let session: Session | undefined;
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    session = await startSession();
+    if (appPage === 'shared') app = await openApp(session);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await session?.close();
+  });
+  beforeEach(async () => {
+    session!.content.reset();
+    if (appPage === 'each') app = await openApp(session!);
+  });
+  afterEach(async () => {
+    if (appPage === 'none' || !app) return;
+    const { errors } = app;
+    if (appPage === 'each') {
+      await app.close();
+      app = undefined;
+    }
+    expect(errors).toEqual([]);
+  });
+  return {
+    get session() {
+      if (!session) throw new Error('the browser session is not up yet');
+      return session;
+    },
+    get app() {
+      if (!app) throw new Error('no app page is open');
+      return app;
+    },
+  };
+}
+
 /** Lets the splash's eight seconds pass and waits for the home screen's bar. */
 export async function passSplash(app: AppPage): Promise<void> {
   await app.page.clock.fastForward(8000);

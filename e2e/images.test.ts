@@ -1,21 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Scenario } from '../content_server/server';
-import {
-  eventually,
-  openApp,
-  passSplash,
-  reopen,
-  servedJson,
-  startSession,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, eventually, passSplash, reopen, servedJson } from './harness';
 
 // A thumbnail that never comes, comes late or is not a picture must not move the card around
 // it, nor stop the card from opening its page.
 
-let session: Session;
-let app: AppPage;
+const suite = browserSuite('shared');
 
 const api = '/ruvenza/api';
 
@@ -86,37 +76,25 @@ const failures: { name: string; scenario: Scenario; settleMs: number }[] = [
 ];
 
 beforeAll(async () => {
-  session = await startSession();
   const { categories } = await servedJson<{ categories: { id: number }[] }>(`${api}/categories`);
   const { articles } = await servedJson<{ articles: Item[] }>(
     `${api}/category/articles/${categories[0].id}/0/20`,
   );
   const { videos } = await servedJson<{ videos: Item[] }>(`${api}/videos/0/20`);
   [firstArticle, firstVideo] = [articles[0], videos[0]];
-  app = await openApp(session);
-});
-afterAll(async () => {
-  await app?.close();
-  await session?.close();
-});
-beforeEach(() => {
-  session.content.reset();
-});
-afterEach(() => {
-  expect(app.errors).toEqual([]);
 });
 
 describe.each(kinds)('$name', (kind) => {
   it.each(failures)(
     `keeps its image box ${kind.height} high and opens when its thumbnail $name`,
     async ({ scenario, settleMs }) => {
-      const { page } = app;
-      session.content.setScenario(kind.images, scenario);
-      await reopen(app);
-      await passSplash(app);
+      const { page } = suite.app;
+      suite.session.content.setScenario(kind.images, scenario);
+      await reopen(suite.app);
+      await passSplash(suite.app);
       const found = await kind.open(page);
       await found.waitFor();
-      await eventually(() => session.content.requestCount(kind.firstImage()) >= 1);
+      await eventually(() => suite.session.content.requestCount(kind.firstImage()) >= 1);
       await page.waitForTimeout(settleMs);
 
       const [box, whole] = await Promise.all([

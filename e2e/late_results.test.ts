@@ -1,30 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import type { Scenario } from '../content_server/server';
-import {
-  eventually,
-  openApp,
-  passSplash,
-  reopen,
-  servedJson,
-  startSession,
-  swipe,
-  type AppPage,
-  type Session,
-} from './harness';
+import { browserSuite, eventually, passSplash, reopen, servedJson, swipe } from './harness';
 
 // Requests are never cancelled: an answer that comes after its screen moved on must change
 // nothing, whether it brings content or a failure.
 
-let session: Session;
-let app: AppPage;
+const suite = browserSuite('shared');
 
 const api = '/ruvenza/api';
 const categoriesPath = `${api}/categories`;
 const videosPath = `${api}/videos/0/20`;
-// Long enough to leave the page and let the next one settle before the answer comes.
-const HOLD_MS = 2000;
-// A swipe takes a second to come to rest.
-const SWIPE_HOLD_MS = 3000;
 
 interface Served {
   categories: { id: number; name: string }[];
@@ -99,7 +84,6 @@ function watchAnswers(page: Page, path: string) {
 }
 
 beforeAll(async () => {
-  session = await startSession();
   const { categories } = await servedJson<Served>(categoriesPath);
   const [{ articles }, { articles: nextArticles }] = await Promise.all(
     categories
@@ -108,23 +92,10 @@ beforeAll(async () => {
   );
   const { videos } = await servedJson<Served>(videosPath);
   served = { categories, articles, nextArticles, videos };
-  app = await openApp(session);
-});
-afterAll(async () => {
-  await app?.close();
-  await session?.close();
-});
-beforeEach(async () => {
-  session.content.reset();
-});
-afterEach(() => {
-  expect(app.errors).toEqual([]);
 });
 
 interface Leave {
   name: string;
-  /** How long the answer is held back. */
-  holdMs?: number;
   /** The request held back. */
   path(): string;
   /** Opens the page; its request is then under way. */
@@ -163,7 +134,6 @@ const leaves: Leave[] = [
   },
   {
     name: 'the first category tab, left by a swipe to the second',
-    holdMs: SWIPE_HOLD_MS,
     path: () => articlesPath(0),
     open: (page) => visibleText(page, served.categories[1].name).first().waitFor(),
     leave: async (page) => {
@@ -201,25 +171,25 @@ const lateAnswers: { name: string; scenario: Scenario }[] = [
 
 describe.each(leaves)('$name', (leave) => {
   it.each(lateAnswers)('changes nothing when $name arrives late', async ({ scenario }) => {
-    const { page } = app;
+    const { page } = suite.app;
     const path = leave.path();
-    const hold = leave.holdMs ?? HOLD_MS;
-    session.content.setScenario(path, { ...scenario, delayMs: hold });
-    await reopen(app);
-    await passSplash(app);
+    suite.session.content.setScenario(path, { ...scenario, held: true });
+    await reopen(suite.app);
+    await passSplash(suite.app);
     const answers = watchAnswers(page, path);
     try {
       await leave.open(page);
-      await eventually(() => session.content.requestCount(path) === 1);
+      await eventually(() => suite.session.content.heldCount(path) === 1);
       await leave.leave(page);
       const left = await settledScreen(page);
-      const logged = app.logs.length;
+      const logged = suite.app.logs.length;
       expect(answers.seen()).toBe(0);
 
-      await eventually(() => answers.seen() === 1, hold + 5000);
+      expect(suite.session.content.release(path)).toBe(1);
+      await eventually(() => answers.seen() === 1);
       await page.waitForTimeout(300);
       expect(await screenState(page)).toBe(left);
-      expect(app.logs.length).toBe(logged);
+      expect(suite.app.logs.length).toBe(logged);
     } finally {
       answers.stop();
     }
@@ -259,13 +229,13 @@ const rebuilds: Rebuild[] = [
 const orders: { name: string; first: Scenario; second: Scenario; content: boolean }[] = [
   {
     name: 'a late failure leaves the content of the newer request',
-    first: { delayMs: HOLD_MS, status: 500 },
+    first: { held: true, status: 500 },
     second: { delayMs: 200 },
     content: true,
   },
   {
     name: 'late content leaves the failure of the newer request',
-    first: { delayMs: HOLD_MS },
+    first: { held: true },
     second: { delayMs: 200, status: 500 },
     content: false,
   },
@@ -273,15 +243,15 @@ const orders: { name: string; first: Scenario; second: Scenario; content: boolea
 
 describe.each(rebuilds)('$name built again while its first request is held', (screen) => {
   it.each(orders)('$name', async ({ first, second, content }) => {
-    const { page } = app;
-    session.content.queueScenario(screen.path, first);
-    session.content.queueScenario(screen.path, second);
-    await reopen(app);
-    await passSplash(app);
+    const { page } = suite.app;
+    suite.session.content.queueScenario(screen.path, first);
+    suite.session.content.queueScenario(screen.path, second);
+    await reopen(suite.app);
+    await passSplash(suite.app);
     const answers = watchAnswers(page, screen.path);
     try {
       await screen.open(page);
-      await eventually(() => session.content.requestCount(screen.path) === 1);
+      await eventually(() => suite.session.content.heldCount(screen.path) === 1);
       await screen.rebuild(page);
       await eventually(() => answers.seen() === 1);
       await eventually(async () =>
@@ -290,14 +260,16 @@ describe.each(rebuilds)('$name built again while its first request is held', (sc
           : (await visibleText(page, screen.failure).count()) === 1,
       );
       const shown = await settledScreen(page);
-      const logged = app.logs.length;
+      const logged = suite.app.logs.length;
 
-      await eventually(() => answers.seen() === 2, HOLD_MS + 5000);
+      expect(answers.seen()).toBe(1);
+      expect(suite.session.content.release(screen.path)).toBe(1);
+      await eventually(() => answers.seen() === 2);
       await page.waitForTimeout(300);
       expect(await screenState(page)).toBe(shown);
       expect(await screen.showsContent(page)).toBe(content);
       expect(await visibleText(page, screen.failure).count()).toBe(content ? 0 : 1);
-      expect(app.logs.length).toBe(logged);
+      expect(suite.app.logs.length).toBe(logged);
     } finally {
       answers.stop();
     }

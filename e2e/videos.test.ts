@@ -1,17 +1,13 @@
 import {
+  browserSuite,
   eventually,
-  openApp,
   passSplash,
   screenshot,
+  servedJson,
   setVisibility,
-  startSession,
-  type AppPage,
-  type Session,
 } from './harness';
-import { E2E_CONTENT_ORIGIN } from './ports';
 
-let session: Session;
-let app: AppPage;
+const suite = browserSuite('each');
 
 const api = '/ruvenza/api';
 const videosPath = `${api}/videos/0/20`;
@@ -29,40 +25,24 @@ interface ServedVideo {
 }
 
 async function servedVideos(): Promise<ServedVideo[]> {
-  const response = await fetch(`${E2E_CONTENT_ORIGIN}${videosPath}`);
-  return ((await response.json()) as { videos: ServedVideo[] }).videos;
+  return (await servedJson<{ videos: ServedVideo[] }>(videosPath)).videos;
 }
 
-const frame = () => app.page.locator('iframe').filter({ visible: true });
-const pausedLines = () => app.logs.filter((line) => line === paused).length;
-
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-beforeEach(async () => {
-  session.content.reset();
-  app = await openApp(session);
-});
-afterEach(async () => {
-  expect(app.errors).toEqual([]);
-  await app.close();
-});
+const frame = () => suite.app.page.locator('iframe').filter({ visible: true });
+const pausedLines = () => suite.app.logs.filter((line) => line === paused).length;
 
 describe('the video road', () => {
   it('opens a black page, then the player on the fetched address, and goes back to the list', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const [first] = await servedVideos();
     // The fetched record names another video than the card: the fetched one is played.
     const fetched = { ...first, videoURL: 'fetchedVideo1' };
-    session.content.reset();
-    session.content.setScenario(`${api}/video/${first.id}`, {
+    suite.session.content.reset();
+    suite.session.content.setScenario(`${api}/video/${first.id}`, {
       json: { video: fetched },
       delayMs: 1500,
     });
-    await passSplash(app);
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: 'Videos' }).click();
     const card = page.getByRole('button', { name: first.title });
     await card.waitFor();
@@ -90,13 +70,13 @@ describe('the video road', () => {
     await page.goBack();
     await card.waitFor();
     expect(await frame().count()).toBe(0);
-    expect(session.content.requestCount(videosPath)).toBe(1);
+    expect(suite.session.content.requestCount(videosPath)).toBe(1);
   });
 
   it('logs each lifecycle change twice while a video page is open and once after', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const [first] = await servedVideos();
-    await passSplash(app);
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.getByRole('button', { name: first.title }).click();
     await frame().waitFor();
@@ -112,20 +92,20 @@ describe('the video road', () => {
   });
 
   it('shows the failure text of the video page on a black page', async () => {
-    const { page } = app;
+    const { page } = suite.app;
     const [first] = await servedVideos();
-    session.content.setScenario(`${api}/video/*`, { status: 500 });
-    await passSplash(app);
+    suite.session.content.setScenario(`${api}/video/*`, { status: 500 });
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: 'Videos' }).click();
     await page.getByRole('button', { name: first.title }).click();
     await page.getByText('Ooops! Something went wrong.').filter({ visible: true }).waitFor();
   });
 
   it('shows the failure text of the list when the videos cannot be fetched', async () => {
-    session.content.setScenario(videosPath, { status: 304 });
-    await passSplash(app);
-    await app.page.getByRole('tab', { name: 'Videos' }).click();
-    await app.page
+    suite.session.content.setScenario(videosPath, { status: 304 });
+    await passSplash(suite.app);
+    await suite.app.page.getByRole('tab', { name: 'Videos' }).click();
+    await suite.app.page
       .getByText('Oops! Something went wrong', { exact: true })
       .filter({ visible: true })
       .waitFor();
@@ -133,11 +113,11 @@ describe('the video road', () => {
 });
 
 describe('the live channel', () => {
-  const liveLoads = () => app.outside.filter((url) => url === liveChannel).length;
+  const liveLoads = () => suite.app.outside.filter((url) => url === liveChannel).length;
 
   it('plays in a frame that loads anew on each visit and on each pause', async () => {
-    const { page } = app;
-    await passSplash(app);
+    const { page } = suite.app;
+    await passSplash(suite.app);
     await page.getByRole('tab', { name: 'Pelorin TV' }).click();
     await frame().waitFor();
     expect(await frame().getAttribute('src')).toBe(liveChannel);
