@@ -10,6 +10,12 @@ describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
     const { page } = suite.app;
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
+    // The red spinner, 40 across, named for screen readers.
+    const spinner = page.getByRole('progressbar', { name: 'Loading' });
+    expect(await spinner.boundingBox()).toMatchObject({ width: 40, height: 40 });
+    expect(await spinner.locator('circle').evaluate((ring) => getComputedStyle(ring).stroke)).toBe(
+      'rgb(244, 67, 54)',
+    );
     for (let i = 0; i < 3; i += 1) {
       await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);

@@ -87,6 +87,105 @@ describe('the road of one article', () => {
   });
 });
 
+interface StripTab {
+  label: string;
+  selected: boolean;
+  tab: { left: number; right: number; bottom: number };
+  text: { left: number; right: number };
+  /** The 2-pixel white bars drawn in the tab. */
+  underlines: { left: number; right: number; bottom: number; height: number }[];
+}
+
+/** Every category tab with its box, its label's box and its underline, and the strip's box. */
+const stripState = (page: Page) =>
+  page.evaluate(`(() => {
+    const round = (box) => ({ left: Math.round(box.left), right: Math.round(box.right),
+      bottom: Math.round(box.bottom), height: Math.round(box.height) });
+    // The strip is the first tab list on the page; the bottom bar is another.
+    const strip = document.querySelector('[role="tablist"]');
+    const tabs = [...strip.querySelectorAll('[role="tab"]')].map((tab) => {
+      const range = document.createRange();
+      range.selectNodeContents(tab.firstElementChild);
+      const underlines = [...tab.querySelectorAll('*')].filter((node) => {
+        const style = getComputedStyle(node);
+        return node.getBoundingClientRect().height === 2 &&
+          style.backgroundColor === 'rgb(255, 255, 255)';
+      });
+      return {
+        label: tab.getAttribute('aria-label'),
+        selected: tab.getAttribute('aria-selected') === 'true',
+        tab: round(tab.getBoundingClientRect()),
+        text: round(range.getBoundingClientRect()),
+        underlines: underlines.map((node) => round(node.getBoundingClientRect())),
+      };
+    });
+    const box = strip.getBoundingClientRect();
+    return { tabs, strip: { left: box.left, right: box.right } };
+  })()`) as Promise<{ tabs: StripTab[]; strip: { left: number; right: number } }>;
+
+describe('the category strip', () => {
+  it('underlines the selected label alone, as wide as its text, and keeps a tapped tab in view', async () => {
+    const { page } = suite.app;
+    const { categories } = await served(categoriesPath);
+    await passSplash(suite.app);
+    await page.getByRole('tab', { name: categories[0].name }).waitFor();
+
+    /**
+     * Waits for the strip to come to rest with `name` selected, wholly in view, and centred
+     * unless the strip is at one of its ends.
+     */
+    const expectSelected = async (name: string) => {
+      const placed = async () => {
+        const { tabs, strip } = await stripState(page);
+        const tab = tabs.find((each) => each.label === name)!;
+        const near = (a: number, b: number) => Math.abs(a - b) <= 1;
+        const centred = near((tab.tab.left + tab.tab.right) / 2, (strip.left + strip.right) / 2);
+        const atAnEnd =
+          near(tabs[0].tab.left, strip.left) || near(tabs.at(-1)!.tab.right, strip.right);
+        const inView = tab.tab.left >= strip.left - 1 && tab.tab.right <= strip.right + 1;
+        return tab.selected && inView && (centred || atAnEnd);
+      };
+      await eventually(placed);
+      const { tabs } = await stripState(page);
+      expect(tabs.map((tab) => tab.label)).toEqual(categories.map((category) => category.name));
+      expect(tabs.filter((tab) => tab.selected).map((tab) => tab.label)).toEqual([name]);
+      for (const tab of tabs) {
+        expect(tab.underlines).toHaveLength(tab.selected ? 1 : 0);
+        // Each tab is its label plus 16 on either side, whatever its length.
+        expect(tab.text.left - tab.tab.left).toBe(16);
+        expect(tab.tab.right - tab.text.right).toBe(16);
+      }
+      const selected = tabs.find((tab) => tab.selected)!;
+      const [underline] = selected.underlines;
+      expect([underline.left, underline.right]).toEqual([selected.text.left, selected.text.right]);
+      expect(underline.bottom).toBe(selected.tab.bottom);
+    };
+    /** Taps the rightmost tab that shows at least in part, as a finger would, and names it. */
+    const tapRightmost = async () => {
+      const { tabs, strip } = await stripState(page);
+      const tab = tabs.filter((each) => each.tab.left < strip.right - 16).at(-1)!;
+      await page.touchscreen.tap(Math.min(tab.tab.right, strip.right) - 8, tab.tab.bottom - 20);
+      return tab.label;
+    };
+
+    await expectSelected(categories[0].name);
+    // The strip is wider than the screen, so the tabs are not squeezed to fit.
+    const { tabs, strip } = await stripState(page);
+    expect(tabs.at(-1)!.tab.right).toBeGreaterThan(strip.right);
+
+    // Tapping the tab cut off at the right edge, again and again, walks the strip to its end.
+    const tapped: string[] = [];
+    while (tapped.at(-1) !== categories.at(-1)!.name && tapped.length < categories.length) {
+      tapped.push(await tapRightmost());
+      await expectSelected(tapped.at(-1)!);
+    }
+    expect(tapped.at(-1)).toBe(categories.at(-1)!.name);
+    expect(tapped.length).toBeGreaterThan(1);
+    await page.getByRole('tab', { name: categories[0].name }).click();
+    await expectSelected(categories[0].name);
+  });
+});
+
 describe('failures and empty answers', () => {
   it.each([
     [categoriesPath, 'Ooops! Something went wrong.'],

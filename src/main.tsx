@@ -7,7 +7,7 @@ import {
   useNavigationContainerRef,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LifeCycleManager } from './lifecycle_manager';
 import { Home } from './home';
@@ -16,6 +16,7 @@ import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
 import { createBrowserHistorySync } from './web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
 import type { RootNavigation, RootStackParamList } from './navigation';
+import { Spinner } from './spinner';
 
 export const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;
@@ -114,7 +115,7 @@ export function MySplash() {
         <Text style={styles.title}>Ruvenza Initiative - The Corvale</Text>
       </View>
       <View style={styles.lower}>
-        <ActivityIndicator color={spinnerRed} size={40} />
+        <Spinner color={spinnerRed} size={40} />
         <View style={styles.spinnerGap} />
         <Text>{''}</Text>
       </View>

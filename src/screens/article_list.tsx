@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
@@ -8,11 +8,22 @@ import { DateTime } from '../models/date_time';
 import type { RootNavigation } from '../navigation';
 import { API } from '../services/api_service';
 import { brandFont, paperTheme, secondaryGrey } from '../theme';
+import { Spinner } from '../spinner';
+import { CardSurface } from './card_surface';
 import { listKeys } from './list_keys';
+import { whenLoadedSize } from './loaded_image_size';
 import { LoadingRegion } from './loading_region';
 import { calculateTimeDifferenceBetween } from './relative_time';
 
 const IMAGE_HEIGHT = 185;
+const IMAGE_GAP = 4;
+const END_GAP = 6;
+const ROW_PADDING = 4;
+// Material's usual card margin; the surface brings elevation and corners but no margin.
+const CARD_MARGIN = 4;
+// The picture, the gaps above and below the author row, one line of 14-point text (no less
+// than 16 high) with its padding, and the card's margins.
+const SHORTEST_CARD = IMAGE_HEIGHT + IMAGE_GAP + END_GAP + 16 + 2 * ROW_PADDING + 2 * CARD_MARGIN;
 
 export function ArticleListView({ category }: { category: Category }) {
   return (
@@ -21,7 +32,7 @@ export function ArticleListView({ category }: { category: Category }) {
         request={() => API.getArticles(category.id)}
         waiting={
           <View style={styles.centre}>
-            <ActivityIndicator />
+            <Spinner />
           </View>
         }
         failure={
@@ -38,9 +49,10 @@ export function ArticleListView({ category }: { category: Category }) {
 function ArticleCards({ articles }: { articles: Article[] }) {
   const keys = listKeys(articles.map((article) => article.id));
   // The list's first build draws the cards that can be on screen, the rest coming in its later
-  // batches: no card is shorter than its picture, so this many always fill the window, where
-  // the default of ten cards is two windows' worth of work before the first one shows.
-  const firstCards = Math.ceil(useWindowDimensions().height / IMAGE_HEIGHT);
+  // batches: no card is shorter than its picture, its gaps, its author row and its margins, so
+  // this many always fill the window, where the default of ten cards is two windows' worth of
+  // work before the first one shows.
+  const firstCards = Math.ceil(useWindowDimensions().height / SHORTEST_CARD);
   return (
     <FlatList
       style={styles.cards}
@@ -60,8 +72,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
   const navigation = useNavigation<RootNavigation>();
   const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   return (
-    <Card style={styles.card}>
-      {/* Paper's Card hands role and label to its outer surface, not to its touch target. */}
+    <CardSurface style={styles.card}>
       <View style={styles.clip}>
         <TouchableRipple
           accessibilityRole="button"
@@ -82,7 +93,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
           </View>
         </TouchableRipple>
       </View>
-    </Card>
+    </CardSurface>
   );
 });
 
@@ -102,15 +113,9 @@ function CardImage({ uri }: { uri: string }) {
       <Image
         source={{ uri }}
         style={sized ? { width: boxWidth, height: boxWidth * aspect } : styles.imageUnsized}
-        onLoad={(event) => {
-          const fit = (width: number, height: number) => {
-            if (width > 0 && height > 0) setAspect(height / width);
-          };
-          const { width, height } = event.nativeEvent.source ?? {};
-          if (width > 0 && height > 0) fit(width, height);
-          // The web build's load event carries no size; the picture is in the cache by now.
-          else Image.getSize(uri, fit, () => {});
-        }}
+        onLoad={(event) =>
+          whenLoadedSize(event, uri, ({ width, height }) => setAspect(height / width))
+        }
       />
     </View>
   );
@@ -131,8 +136,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flex: 1 },
-  // Material's usual card margin; Paper's Card brings elevation and corners but no margin.
-  card: { margin: 4 },
+  card: { margin: CARD_MARGIN },
   clip: { borderRadius: paperTheme.roundness, overflow: 'hidden' },
   // Each part shrinks to its content and sits in the middle: a title of one short line is
   // centred, while wrapped lines span the card and stay aligned to the start.
@@ -146,18 +150,18 @@ const styles = StyleSheet.create({
   },
   // Still laid out, so it loads; invisible until its proportions are known.
   imageUnsized: { width: '100%', height: '100%', opacity: 0 },
-  imageGap: { height: 4 },
+  imageGap: { height: IMAGE_GAP },
   row: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'space-between',
     paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingVertical: ROW_PADDING,
   },
   rowText: { ...brandFont('400'), color: secondaryGrey },
   author: { flexShrink: 1 },
   cardText: { paddingHorizontal: 8, paddingVertical: 4, textAlign: 'left' },
   title: { ...brandFont('700'), fontSize: 23 },
   summary: { ...brandFont('400'), fontSize: 18 },
-  endGap: { height: 6 },
+  endGap: { height: END_GAP },
 });

@@ -1,12 +1,12 @@
 import { memo, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
-import { TabBar, TabView, type Route, type TabDescriptor } from 'react-native-tab-view';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
-import { brandFont, titleBarGreen, white } from '../theme';
+import { Spinner } from '../spinner';
 import { ArticleListView } from './article_list';
 import { BrandAppBar } from './brand_app_bar';
+import { CategoryStrip } from './category_strip';
 import { listKeys } from './list_keys';
 import { LoadingRegion } from './loading_region';
 
@@ -14,10 +14,6 @@ import { LoadingRegion } from './loading_region';
 type PageBuild = object;
 
 type CategoryRoute = Route & { category: Category };
-
-const TAB_PADDING = 16;
-// What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
-const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';
 
 export function MyHomePage() {
   // A new object on every build of the page, and only then: the visible tab page fetches again
@@ -28,7 +24,7 @@ export function MyHomePage() {
       request={() => API.getCategories()}
       waiting={
         <View style={styles.plain}>
-          <ActivityIndicator />
+          <Spinner />
         </View>
       }
       failure={
@@ -71,18 +67,15 @@ function CategoryTabs({ categories, build }: { categories: Category[]; build: Pa
       navigationState={{ index, routes }}
       onIndexChange={setSelected}
       initialLayout={{ width }}
-      commonOptions={tabOptions}
-      renderTabBar={(props) => (
+      // Pages out of view render nothing anyway: lazy spares each of them a timer and a render.
+      lazy
+      renderTabBar={({ navigationState, jumpTo }) => (
         <BrandAppBar
           bottom={
-            <TabBar
-              {...props}
-              scrollEnabled
-              activeColor={white}
-              inactiveColor={UNSELECTED_LABEL}
-              style={styles.strip}
-              tabStyle={styles.tab}
-              indicatorStyle={styles.indicator}
+            <CategoryStrip
+              tabs={navigationState.routes}
+              index={navigationState.index}
+              onSelect={jumpTo}
             />
           }
         />
@@ -108,23 +101,8 @@ const TabPage = memo(
   (before, after) => before.build === after.build && before.category.id === after.category.id,
 );
 
-const tabOptions: TabDescriptor<CategoryRoute> = {
-  // No margin of its own, so the label's box is exactly its text.
-  labelStyle: { ...brandFont('700'), fontSize: 18, margin: 0 },
-};
-
 const styles = StyleSheet.create({
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
-  strip: {
-    backgroundColor: titleBarGreen,
-    elevation: 0,
-    shadowOpacity: 0,
-    ...Platform.select({ web: { boxShadow: 'none' } }),
-  },
   emptyStrip: { height: 48 },
-  tab: { width: 'auto', paddingHorizontal: TAB_PADDING },
-  // The strip sizes the indicator to the whole tab; margins equal to the tab's padding bring it
-  // in to the label.
-  indicator: { backgroundColor: white, height: 2, marginHorizontal: TAB_PADDING },
 });

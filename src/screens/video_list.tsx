@@ -1,13 +1,16 @@
 import { useState } from 'react';
 import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Card, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Video } from '../models/video';
 import type { RootNavigation } from '../navigation';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
+import { Spinner } from '../spinner';
 import { BrandAppBar } from './brand_app_bar';
+import { CardSurface } from './card_surface';
 import { listKeys } from './list_keys';
+import { whenLoadedSize, type Size } from './loaded_image_size';
 import { LoadingRegion } from './loading_region';
 
 /** The "Videos" page: every video of the one list request, as cards. */
@@ -36,8 +39,8 @@ export function VideoList() {
           }}
           waiting={
             <View style={styles.centred}>
-              {/* Paper draws the stroke a tenth of the size: 40 gives the stroke width of 4. */}
-              <ActivityIndicator size={40} />
+              {/* The stroke is a tenth of the size: 40 gives the stroke width of 4. */}
+              <Spinner size={40} />
             </View>
           }
         />
@@ -50,7 +53,7 @@ export function VideoList() {
 export function MyCard({ video }: { video: Video }) {
   const navigation = useNavigation<RootNavigation>();
   return (
-    <Card style={styles.card}>
+    <CardSurface style={styles.card}>
       <TouchableRipple
         style={styles.tapTarget}
         accessibilityRole="button"
@@ -63,11 +66,9 @@ export function MyCard({ video }: { video: Video }) {
           {video.title !== null ? <Text style={styles.title}>{video.title}</Text> : null}
         </View>
       </TouchableRipple>
-    </Card>
+    </CardSurface>
   );
 }
-
-type Size = { width: number; height: number };
 
 /**
  * The image area: the picture at the area's full width, proportions kept, centred vertically
@@ -98,12 +99,7 @@ function Thumbnail({ uri }: { uri: string | null }) {
           // to be loaded at (iOS skips images of no size).
           style={fitted ?? styles.loadingImage}
           accessibilityIgnoresInvertColors
-          onLoad={(event) => {
-            const { width = 0, height = 0 } = (event.nativeEvent.source ?? {}) as Partial<Size>;
-            if (width > 0 && height > 0) setNatural({ width, height });
-            // react-native-web reports no size with the load; by now the picture is cached.
-            else Image.getSize(uri, (w, h) => setNatural({ width: w, height: h }), onFailed);
-          }}
+          onLoad={(event) => whenLoadedSize(event, uri, setNatural, onFailed)}
           onError={onFailed}
         />
       ) : null}
