@@ -53,7 +53,7 @@ function CategoryTabs({ categories, build }: { categories: Category[]; build: Pa
   if (routes.length === 0) {
     return (
       <View style={styles.page}>
-        <BrandAppBar bottom={<View style={styles.emptyStrip} accessibilityRole="tablist" />} />
+        <BrandAppBar bottom={<View style={styles.emptyStrip} role="tablist" />} />
       </View>
     );
   }
@@ -90,9 +90,9 @@ function CategoryTabs({ categories, build }: { categories: Category[]; build: Pa
 }
 
 /**
- * The pager renders its scenes again for its own reasons (layout, swipes, the strip's
- * measurements); the list inside must only be built again, and so fetch again, when the page
- * itself is built again or its category changes.
+ * The pager renders its scenes again for its own reasons (layout, swipes); the list inside
+ * must only be built again, and so fetch again, when the page itself is built again or its
+ * category changes.
  */
 const TabPage = memo(
   function TabPage({ category }: { category: Category; build: PageBuild }) {
