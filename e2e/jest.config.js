@@ -5,6 +5,8 @@ module.exports = {
   displayName: 'browser',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+  // The port setting is shared with a Node script, as an ES module.
+  transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },
   testTimeout: 60000,
   maxWorkers: 1,
 };

@@ -2,8 +2,9 @@
 // the content addresses pointed at the suite's own sample server. The addresses are inlined when
 // modules are transformed, so Metro's cache is cleared to keep an earlier build's from sticking.
 import { spawnSync } from 'node:child_process';
+import { contentPort } from './e2e_port.mjs';
 
-const origin = 'http://127.0.0.1:18787';
+const origin = `http://127.0.0.1:${contentPort()}`;
 const result = spawnSync(
   'npx',
   ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
