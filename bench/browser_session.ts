@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../content_server/server';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_FLAGS, findChromium, phoneContext } from '../e2e/harness';
 import { serveFolder, type StaticServer } from '../e2e/static_server';
 import { serveCompressed } from './compressed_server';
 import { exportWeb, ROOT } from './web_build';
@@ -13,15 +13,6 @@ export const BENCH_CONTENT_PORT = 18797;
 export const BENCH_CONTENT_ORIGIN = `http://127.0.0.1:${BENCH_CONTENT_PORT}`;
 export const BENCH_WEB_FOLDER = 'dist-bench';
 export const API = '/ruvenza/api';
-
-export const CHROMIUM_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--disable-gpu',
-];
 
 /** The production web export pointed at the benchmarks' content server, with the probes on. */
 export function buildBenchExport(): void {
@@ -92,22 +83,7 @@ const KEEP_REAL_CLOCK = `window.__benchClock = {
 export async function phonePage(
   browser: Browser,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  // No network here: outside pages (the players' embeds) get a stand-in at once.
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'text/html',
-      body: '<html><body>player</body></html>',
-    }),
-  );
-  await context.addInitScript(KEEP_REAL_CLOCK);
-  await context.clock.install();
+  const context = await phoneContext(browser, { initScript: KEEP_REAL_CLOCK });
   const page = await context.newPage();
   return { context, page };
 }

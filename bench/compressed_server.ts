@@ -1,11 +1,16 @@
 // A web export served as a host would serve it to a phone: text files gzipped, the hashed
 // files under _expo/ and assets/ cacheable for good. Lighthouse weighs what crosses the network,
 // so it gets this server; the browser suite's plain one sends everything as it is.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { contentTypes as types, listenOnLoopback, type StaticServer } from '../e2e/static_server';
+import {
+  contentTypes as types,
+  listenOnLoopback,
+  servedFile,
+  type StaticServer,
+} from '../e2e/static_server';
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg']);
 
@@ -14,13 +19,12 @@ export async function serveCompressed(folder: string, port = 0): Promise<StaticS
   const served: string[] = [];
   const gzipped = new Map<string, Buffer>();
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) && file !== root) {
+    const found = servedFile(root, request.url);
+    if (!found) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const { file, path } = found;
     served.push(file.slice(root.length));
     const type = extname(file);
     const headers: Record<string, string> = {

@@ -6,9 +6,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/harness';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import { serveFolder } from '../e2e/static_server';
-import { CHROMIUM_FLAGS } from './browser_session';
 
 export const SPLASH_TITLE = 'Ruvenza Initiative - The Corvale';
 

@@ -5,8 +5,8 @@
 //
 //   npx tsx bench/lighthouse.ts
 import { spawn } from 'node:child_process';
-import { findChromium } from '../e2e/harness';
-import { CHROMIUM_FLAGS, startBenchServers } from './browser_session';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
+import { startBenchServers } from './browser_session';
 
 export const LIGHTHOUSE = 'lighthouse@12.2.3';
 

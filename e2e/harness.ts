@@ -24,6 +24,16 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
 }
 
+/** For the suite and the benchmarks alike: no traffic of the browser's own, no GPU. */
+export const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+];
+
 export interface Session {
   content: ContentServer;
   web: StaticServer;
@@ -39,17 +49,7 @@ export async function startSession(): Promise<Session> {
   }
   const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
   const web = await serveFolder(folder);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   return {
     content,
     web,
@@ -74,25 +74,38 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
-/** A phone-sized page with a fake clock, open on the app and showing its splash. */
-export async function openApp(session: Session): Promise<AppPage> {
-  const context = await session.browser.newContext({
+/**
+ * A phone-sized browser context with a fake clock. Outside pages (the players' embeds) cannot
+ * load here, as there is no network: each is answered at once with a stand-in page and its
+ * address handed to `onOutside`. `initScript` runs in every page before the fake clock is set.
+ */
+export async function phoneContext(
+  browser: Browser,
+  { onOutside, initScript }: { onOutside?: (url: string) => void; initScript?: string } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
   });
-  // Third-party embeds cannot load here (no network): answer them with a stand-in page at once.
-  const outside: string[] = [];
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
-    outside.push(route.request().url());
+    onOutside?.(route.request().url());
     return route.fulfill({
       status: 200,
       contentType: 'text/html',
       body: '<html><body>player</body></html>',
     });
   });
+  if (initScript) await context.addInitScript(initScript);
   await context.clock.install();
+  return context;
+}
+
+/** A phone-sized page with a fake clock, open on the app and showing its splash. */
+export async function openApp(session: Session): Promise<AppPage> {
+  const outside: string[] = [];
+  const context = await phoneContext(session.browser, { onOutside: (url) => outside.push(url) });
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];

@@ -22,18 +22,32 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves a web export folder on loopback; unknown paths get index.html, as a host would. */
+/**
+ * The file of the export folder `root` (an absolute path) that answers a request's address, or
+ * null for an address that leads outside the folder. Unknown paths get index.html, as a host
+ * would.
+ */
+export function servedFile(root: string, address = '/'): { file: string; path: string } | null {
+  const path = decodeURIComponent(new URL(address, 'http://x').pathname);
+  const file = normalize(join(root, path));
+  if (!file.startsWith(root + sep) && file !== root) return null;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    return { file: join(root, 'index.html'), path };
+  }
+  return { file, path };
+}
+
+/** Serves a web export folder on loopback. */
 export async function serveFolder(folder: string, port = 0): Promise<StaticServer> {
   const root = resolve(folder);
   const served: string[] = [];
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) && file !== root) {
+    const found = servedFile(root, request.url);
+    if (!found) {
       response.writeHead(403).end();
       return;
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const { file } = found;
     served.push(file.slice(root.length));
     response.writeHead(200, {
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',

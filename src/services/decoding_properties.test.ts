@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-
+import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from '../../test/charset_names';
 import { ArgumentError } from '../models/checks';
 import { FormatError } from '../models/date_time';
 import {
@@ -355,31 +355,6 @@ const deeplyNested = (envelopeKey: string) =>
 
 // Content types.
 
-const UTF8_NAMES = ['utf-8', 'csutf8'];
-const ASCII_NAMES = [
-  'us-ascii',
-  'us',
-  'ascii',
-  'csascii',
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso646-us',
-  'ibm367',
-  'cp367',
-];
-const LATIN1_NAMES = [
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-];
 const NEAR_NAMES = ['utf8', 'utf-16', 'latin-1', 'iso8859-1', 'windows-1252', 'unicode-1-1-utf-8'];
 
 const TOKEN_CHARS = "!#$%&'*+-.^_`|~0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ";

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from '../../test/charset_names';
 
 import {
   charsetOf,
@@ -32,32 +33,6 @@ function encodeUtf8(text: string): Uint8Array {
   }
   return new Uint8Array(out);
 }
-
-const UTF8_NAMES = ['utf-8', 'csutf8'];
-const ASCII_NAMES = [
-  'us-ascii',
-  'us',
-  'ascii',
-  'csascii',
-  'iso-ir-6',
-  'ansi_x3.4-1968',
-  'ansi_x3.4-1986',
-  'iso_646.irv:1991',
-  'iso646-us',
-  'ibm367',
-  'cp367',
-];
-const LATIN1_NAMES = [
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-];
 
 describe('Content-Type', () => {
   it.each([
