@@ -1,33 +1,35 @@
-import { lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from './navigation';
-import { BrandAppBar } from './screens/brand_app_bar';
-import { black } from './theme';
+import { onDemand, useOnDemand } from './on_demand';
+import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './screens/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
 // first use, so the first screen does not wait for code it may never need.
-const ArticleDetailView = lazy(() =>
-  import('./screens/article_detail').then((module) => ({ default: module.ArticleDetailView })),
-);
-const MainVideo = lazy(() =>
-  import('./screens/main_video').then((module) => ({ default: module.MainVideo })),
-);
+const articleCode = onDemand(() => import('./screens/article_detail'));
+const videoCode = onDemand(() => import('./screens/main_video'));
 
 export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>) {
+  const code = useOnDemand(articleCode);
   // While the code loads the page looks as it does while its request runs: title bar only.
-  return (
-    <Suspense fallback={<BrandAppBar />}>
-      <ArticleDetailView article={route.params.article} />
-    </Suspense>
-  );
+  if (code === 'loading') return <ArticlePage />;
+  if (code === 'failed') {
+    return (
+      <ArticlePage>
+        <ArticleFailure />
+      </ArticlePage>
+    );
+  }
+  return <code.ArticleDetailView article={route.params.article} />;
 }
 
 export function MainVideoScreen({ route }: RootScreenProps<'MainVideo'>) {
-  return (
-    <Suspense fallback={<View style={styles.black} />}>
-      <MainVideo video={route.params.video} />
-    </Suspense>
-  );
+  const code = useOnDemand(videoCode);
+  if (code === 'loading') return <VideoPage />;
+  if (code === 'failed') {
+    return (
+      <VideoPage>
+        <VideoFailure />
+      </VideoPage>
+    );
+  }
+  return <code.MainVideo video={route.params.video} />;
 }
-
-const styles = StyleSheet.create({ black: { flex: 1, backgroundColor: black } });

@@ -7,39 +7,29 @@ import { DateTime } from '../models/date_time';
 import { API } from '../services/api_service';
 import { brandFont, brandFontFamily } from '../theme';
 import { AuthorTimeRow, MyCard } from './article_list';
-import { BrandAppBar } from './brand_app_bar';
 import { LoadingRegion } from './loading_region';
+import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from './page_frames';
 import { rewriteStory } from './story';
-
-const BODY_PADDING = 8;
 
 export function ArticleDetailView({ article }: { article: Article }) {
   // The card's record at first, then each fetched one: a later build asks for the fetched id.
   const current = useRef(article);
   return (
-    <View style={styles.page}>
-      <BrandAppBar />
-      <View style={styles.body}>
-        <LoadingRegion
-          request={() =>
-            API.getArticle(current.current.id).then((fetched) => {
-              // Once per record, as it arrives: the stored story is the rewritten one.
-              if (fetched.story !== null)
-                fetched.story = rewriteStory(fetched.story, MEDIA_BASE_URL);
-              current.current = fetched;
-              return fetched;
-            })
-          }
-          waiting={null}
-          failure={
-            <View style={styles.centre}>
-              <Text>Ooops! Something went wrong.</Text>
-            </View>
-          }
-          content={(fetched) => <ArticleContent article={fetched} />}
-        />
-      </View>
-    </View>
+    <ArticlePage>
+      <LoadingRegion
+        request={() =>
+          API.getArticle(current.current.id).then((fetched) => {
+            // Once per record, as it arrives: the stored story is the rewritten one.
+            if (fetched.story !== null) fetched.story = rewriteStory(fetched.story, MEDIA_BASE_URL);
+            current.current = fetched;
+            return fetched;
+          })
+        }
+        waiting={null}
+        failure={<ArticleFailure />}
+        content={(fetched) => <ArticleContent article={fetched} />}
+      />
+    </ArticlePage>
   );
 }
 
@@ -60,7 +50,7 @@ function ArticleContent({ article }: { article: Article }) {
         <View style={styles.story}>
           <RenderHTML
             source={source}
-            contentWidth={width - 2 * BODY_PADDING}
+            contentWidth={width - 2 * ARTICLE_BODY_PADDING}
             tagsStyles={tagsStyles}
             systemFonts={systemFonts}
             ignoredDomTags={ignoredDomTags}
@@ -96,9 +86,6 @@ const ignoredDomTags = [
 const renderersProps = { a: { onPress: () => {} } };
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, paddingHorizontal: BODY_PADDING },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   title: { ...brandFont('700'), fontSize: 23 },
   titleGap: { height: 4 },

@@ -1,11 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 import { LifeCycleManager } from '../lifecycle_manager';
 import type { Video } from '../models/video';
 import { API } from '../services/api_service';
-import { black, white } from '../theme';
 import { WebViewContainer } from '../vids/web_view_container';
 import { LoadingRegion } from './loading_region';
+import { VideoFailure, VideoPage } from './page_frames';
 
 /**
  * The video page: the tapped video fetched again by its id, then played from the fetched record.
@@ -18,29 +17,18 @@ export function MainVideo({ video }: { video: Video }) {
   return (
     <LifeCycleManager
       child={
-        <View testID="video-page" style={styles.page}>
+        <VideoPage>
           <LoadingRegion
             request={() => API.getVideo(current.current.id)}
-            failure={
-              <View style={styles.centred}>
-                <Text style={styles.failure}>Ooops! Something went wrong.</Text>
-              </View>
-            }
+            failure={<VideoFailure />}
             content={(fetched) => {
               current.current = fetched;
               return <WebViewContainer url={fetched.videoURL} />;
             }}
             waiting={null}
           />
-        </View>
+        </VideoPage>
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: black, paddingHorizontal: 8 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The default text style, but in white: its black would not show on the black page.
-  failure: { color: white },
-});
