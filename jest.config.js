@@ -40,6 +40,7 @@ module.exports = {
       testEnvironment: 'node',
       // Expo's Babel preset turns process.env.EXPO_PUBLIC_* reads into this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/content_server/**/*.test.ts',

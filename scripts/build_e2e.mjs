@@ -1,23 +1,18 @@
 // Builds the web export the browser suite runs: the same production build as `build:web`, with
-// the content addresses pointed at the suite's own sample server. The addresses are inlined when
-// modules are transformed, so Metro's cache is cleared to keep an earlier build's from sticking.
-import { spawnSync } from 'node:child_process';
+// the content addresses pointed at the suite's own sample server.
 import { contentPort } from './e2e_port.mjs';
+import { exportWeb } from './export_web.mjs';
 
 const origin = `http://127.0.0.1:${contentPort()}`;
-const result = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear'],
-  {
-    stdio: 'inherit',
+try {
+  exportWeb('dist-e2e', {
     env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
       EXPO_PUBLIC_API_BASE_URL: `${origin}/ruvenza/api`,
       EXPO_PUBLIC_MEDIA_BASE_URL: origin,
       EXPO_PUBLIC_EXPOSE_PROBES: '1',
     },
-  },
-);
-process.exit(result.status ?? 1);
+  });
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

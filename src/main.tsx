@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { registerRootComponent } from 'expo';
 import {
   NavigationContainer,
@@ -17,6 +17,9 @@ import { createBrowserHistorySync } from './web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
 import type { RootNavigation, RootStackParamList } from './navigation';
 import { Spinner } from './spinner';
+import { SplashLogo } from './splash_logo';
+
+export { fitWithin } from './fit_within';
 
 export const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;
@@ -63,24 +66,10 @@ function AppFrame() {
   );
 }
 
-/** Scales a picture down, proportions kept, to fit inside a square; a smaller one keeps its size. */
-export function fitWithin(width: number, height: number, side: number) {
-  const scale = Math.min(1, side / width, side / height);
-  return { width: width * scale, height: height * scale };
-}
-
-function naturalSize(source: ImageSourcePropType): { width: number; height: number } | null {
-  const resolved = Image.resolveAssetSource?.(source as never);
-  return resolved && resolved.width > 0 && resolved.height > 0
-    ? { width: resolved.width, height: resolved.height }
-    : null;
-}
-
 export function MySplash() {
   const navigation = useNavigation<RootNavigation>();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
-  const [logoSize, setLogoSize] = useState(() => naturalSize(logo));
 
   // One timer per splash screen, from its first showing; it is cleared if the splash goes away
   // first, so it never replaces a screen that is no longer there.
@@ -92,24 +81,12 @@ export function MySplash() {
     return () => clearTimeout(timer);
   }, []);
 
-  const shown = logoSize ? fitWithin(logoSize.width, logoSize.height, LOGO_AREA) : null;
-
   return (
     <Pressable style={styles.splash} onPress={() => console.log('Ruvenza')} testID="splash">
       <View style={styles.upper}>
         <View style={styles.logoArea}>
-          <Image
-            source={logo}
-            style={shown ?? styles.logoUnknownSize}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-            onLoad={(event) => {
-              const { width, height } = event.nativeEvent.source ?? {};
-              if (width > 0 && height > 0 && !logoSize) setLogoSize({ width, height });
-            }}
-            // The logo first, as it is what the splash shows; then the home screen's fonts.
-            onLoadEnd={preloadBrandFonts}
-          />
+          {/* The logo first, as it is what the splash shows; then the home screen's fonts. */}
+          <SplashLogo source={logo} side={LOGO_AREA} onLoadEnd={preloadBrandFonts} />
         </View>
         <View style={styles.logoGap} />
         <Text style={styles.title}>Ruvenza Initiative - The Corvale</Text>
@@ -142,7 +119,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoUnknownSize: { width: LOGO_AREA, height: LOGO_AREA },
   logoGap: { height: 10 },
   title: { fontSize: 20, fontWeight: '700' },
   spinnerGap: { height: 20 },

@@ -1,0 +1,45 @@
+// The production web export, used by `npm run build:web`, the browser suite's build and the
+// benchmarks: `expo export --platform web`, then index.html is made to ask for the splash logo
+// alongside the first bundle. The picture would otherwise only be asked for once the bundle has
+// run, one round trip after the splash's title; on a slow network the splash would draw without
+// its logo for that long.
+//
+//   node scripts/export_web.mjs [FOLDER]   (default dist)
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { preloadSplashLogo } from './splash_preload.mjs';
+
+export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
+
+/**
+ * Exports into `folder` (relative to the repository root). Expo inlines EXPO_PUBLIC_* addresses
+ * when it transforms modules, so every export clears Metro's cache: an earlier build's addresses
+ * must not stick. Throws when the export fails.
+ * @param {string} folder
+ * @param {{ env?: Record<string, string>, sourceMaps?: boolean, quiet?: boolean }} [options]
+ */
+export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false } = {}) {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd: ROOT,
+    encoding: 'utf8',
+    stdio: quiet ? 'pipe' : 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error(`expo export failed (exit ${result.status})`);
+  }
+  preloadSplashLogo(join(ROOT, folder));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  try {
+    exportWeb(process.argv[2] ?? 'dist');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

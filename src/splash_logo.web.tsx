@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { fitWithin } from './fit_within';
+import type { SplashLogoProps } from './splash_logo';
+
+export type { SplashLogoProps };
+
+/** What a web build's require of a picture gives. */
+interface WebPicture {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
+const known = (width = 0, height = 0) => (width > 0 && height > 0 ? { width, height } : null);
+
+/**
+ * A plain picture element: the browser draws it with the first frame when it has the file
+ * (index.html asks for it early), where the toolkit's image would first draw an empty box and
+ * only show the picture after a second render.
+ */
+export function SplashLogo({ source, side, onLoadEnd }: SplashLogoProps) {
+  const picture = source as WebPicture;
+  const [size, setSize] = useState(() => known(picture.width, picture.height));
+  const shown = size ? fitWithin(size.width, size.height, side) : { width: side, height: side };
+  return (
+    <img
+      src={picture.uri}
+      alt=""
+      fetchPriority="high"
+      style={{ ...shown, objectFit: 'contain', display: 'block' }}
+      onLoad={(event) => {
+        const { naturalWidth, naturalHeight } = event.currentTarget;
+        if (!size) setSize(known(naturalWidth, naturalHeight));
+        onLoadEnd();
+      }}
+      onError={onLoadEnd}
+    />
+  );
+}
