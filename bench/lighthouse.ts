@@ -1,9 +1,11 @@
 // Lighthouse 12.2.3 (13 needs Node 22), mobile settings, on the benchmarks' web export served
 // gzipped with the sample content server: the performance and accessibility scores and every
-// audit that costs points. Lighthouse is not a dependency: npx fetches it on the first run and says so if it
-// cannot.
+// audit that costs points. The performance score moves by several points from one run to the
+// next on one machine, so it runs five times and reports the median run, as Lighthouse's own
+// advice on variability says. Lighthouse is not a dependency: npx fetches it on the first run and
+// says so if it cannot.
 //
-//   npx tsx bench/lighthouse.ts
+//   npx tsx bench/lighthouse.ts [RUNS]
 import { spawn } from 'node:child_process';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import { startBenchServers } from './browser_session';
@@ -23,9 +25,11 @@ interface Report {
   >;
 }
 
+export const LIGHTHOUSE_RUNS = 5;
+
 export interface LighthouseResult {
-  /** Null when Lighthouse could not run; `problem` says why. */
-  report: Report | null;
+  /** One report per run that finished; `problem` says why a run did not. */
+  reports: Report[];
   problem?: string;
 }
 
@@ -42,39 +46,57 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv) {
   });
 }
 
-export async function runLighthouse(): Promise<LighthouseResult> {
+export async function runLighthouse(runs = LIGHTHOUSE_RUNS): Promise<LighthouseResult> {
   const servers = await startBenchServers({ compressed: true });
+  const reports: Report[] = [];
   try {
     const flags = ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS].join(' ');
-    const result = await run(
-      'npx',
-      [
-        '-y',
-        LIGHTHOUSE,
-        servers.web.origin,
-        '--only-categories=performance,accessibility',
-        '--output=json',
-        '--output-path=stdout',
-        '--quiet',
-        `--chrome-flags=${flags}`,
-      ],
-      { ...process.env, CHROME_PATH: findChromium() },
-    );
-    if (result.status !== 0) {
-      const said = (result.stderr || result.stdout).trim().split('\n');
-      return { report: null, problem: `${LIGHTHOUSE} did not run: ${said.slice(-3).join(' / ')}` };
+    for (let i = 0; i < runs; i++) {
+      const result = await run(
+        'npx',
+        [
+          '-y',
+          LIGHTHOUSE,
+          servers.web.origin,
+          '--only-categories=performance,accessibility',
+          '--output=json',
+          '--output-path=stdout',
+          '--quiet',
+          `--chrome-flags=${flags}`,
+        ],
+        { ...process.env, CHROME_PATH: findChromium() },
+      );
+      if (result.status !== 0) {
+        const said = (result.stderr || result.stdout).trim().split('\n');
+        return { reports, problem: `${LIGHTHOUSE} did not run: ${said.slice(-3).join(' / ')}` };
+      }
+      reports.push(JSON.parse(result.stdout) as Report);
     }
-    return { report: JSON.parse(result.stdout) as Report };
+    return { reports };
   } finally {
     await servers.close();
   }
 }
 
-export function printLighthouse({ report, problem }: LighthouseResult): void {
-  if (!report) {
-    console.log(`lighthouse: not measured (${problem})`);
+const performanceScore = (report: Report) => report.categories.performance?.score ?? 0;
+
+/** The run in the middle when the runs are ordered by their performance score. */
+export function medianRun(reports: Report[]): Report {
+  const ordered = [...reports].sort((a, b) => performanceScore(a) - performanceScore(b));
+  return ordered[Math.floor((ordered.length - 1) / 2)];
+}
+
+export function printLighthouse({ reports, problem }: LighthouseResult): void {
+  if (problem) console.log(`lighthouse: ${problem}`);
+  if (reports.length === 0) {
+    if (!problem) console.log('lighthouse: not measured');
     return;
   }
+  const scores = reports.map((one) => Math.round(performanceScore(one) * 100));
+  console.log(
+    `lighthouse: ${reports.length} runs, performance ${scores.join(', ')}; the median run:`,
+  );
+  const report = medianRun(reports);
   for (const category of Object.values(report.categories)) {
     const score = category.score === null ? '-' : Math.round(category.score * 100);
     console.log(`lighthouse (mobile) ${category.title}: ${score}`);
@@ -108,7 +130,10 @@ export function printLighthouse({ report, problem }: LighthouseResult): void {
 }
 
 if (require.main === module) {
-  runLighthouse().then(printLighthouse, (error: unknown) => {
+  const runs = Number(process.argv[2] ?? LIGHTHOUSE_RUNS);
+  if (!Number.isInteger(runs) || runs < 1)
+    throw new Error(`RUNS must be a whole number, not ${process.argv[2]}`);
+  runLighthouse(runs).then(printLighthouse, (error: unknown) => {
     console.error(error);
     process.exit(1);
   });
