@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { encodePng, hex, Raster } from '../content_server/png';
 import type { Scenario } from '../content_server/server';
 import { browserSuite, eventually, passSplash, reopen, servedJson } from './harness';
 
@@ -16,6 +17,8 @@ interface Item {
 let firstArticle: Item;
 let firstVideo: Item;
 
+const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
+
 const card = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
@@ -26,6 +29,8 @@ interface Kind {
   /** The first card's thumbnail. */
   firstImage(): string;
   height: number;
+  /** The box's colour while it has no picture to show. */
+  empty: string;
   /** From the home screen to the list; resolves with the first card. */
   open(page: Page): Promise<Locator>;
   imageBox(card: Locator): Locator;
@@ -39,6 +44,7 @@ const kinds: Kind[] = [
     images: '/media/articles/*',
     firstImage: () => `/media/articles/${firstArticle.id}.png`,
     height: 185,
+    empty: 'rgba(0, 0, 0, 0)',
     open: async (page) => card(page, firstArticle.title),
     // The card's column holds the image box first.
     imageBox: (found) => found.locator(':scope > div > div').first(),
@@ -50,6 +56,7 @@ const kinds: Kind[] = [
     images: '/media/videos/*',
     firstImage: () => `/media/videos/${firstVideo.id}.png`,
     height: 200,
+    empty: 'rgb(224, 224, 224)',
     open: async (page) => {
       await page.getByRole('tab', { name: 'Videos' }).click();
       return card(page, firstVideo.title);
@@ -103,11 +110,49 @@ describe.each(kinds)('$name', (kind) => {
       ]);
       expect(box?.height).toBe(kind.height);
       expect(box?.width).toBe(whole?.width);
+      expect(await kind.imageBox(found).evaluate(backgroundOf)).toBe(kind.empty);
 
       await found.click();
       await kind.opened(page).waitFor();
       await page.goBack();
       await found.waitFor();
+    },
+  );
+});
+
+const pictures: { name: string; width: number; height: number }[] = [
+  { name: 'a wide picture leaves bands', width: 1000, height: 100 },
+  { name: 'a tall picture is cut', width: 100, height: 1000 },
+  { name: 'a 16:9 picture', width: 640, height: 360 },
+];
+
+describe.each(kinds)('$name', (kind) => {
+  it.each(pictures)(
+    `shows its thumbnail across the box, proportions kept and centred: $name`,
+    async ({ width, height }) => {
+      const { page } = suite.app;
+      const png = encodePng(new Raster(width, height, hex('#2E7D32')));
+      suite.session.content.setScenario(kind.images, { bodyBase64: png.toString('base64') });
+      await reopen(suite.app);
+      await passSplash(suite.app);
+      const found = await kind.open(page);
+      await found.waitFor();
+      const box = kind.imageBox(found);
+      const picture = box.locator('img');
+      await picture.waitFor({ state: 'attached' });
+      await eventually(() =>
+        picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+      );
+
+      const [area, shown] = await Promise.all([box.boundingBox(), picture.boundingBox()]);
+      expect(area?.height).toBe(kind.height);
+      expect(shown?.width).toBeCloseTo(area!.width, 0);
+      expect(shown?.height).toBeCloseTo((area!.width * height) / width, 0);
+      expect(shown!.y + shown!.height / 2).toBeCloseTo(area!.y + area!.height / 2, 0);
+      // The grey of the video box goes once its picture is there.
+      expect(await box.evaluate(backgroundOf)).toBe('rgba(0, 0, 0, 0)');
+      // Whatever of the picture lies outside the box is cut off.
+      expect(await box.evaluate((element) => getComputedStyle(element).overflow)).toBe('hidden');
     },
   );
 });

@@ -1,5 +1,5 @@
-import { memo, useState } from 'react';
-import { FlatList, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
@@ -10,12 +10,12 @@ import { API } from '../services/api_service';
 import { brandFont, paperTheme, secondaryGrey } from '../theme';
 import { Spinner } from '../spinner';
 import { CardSurface } from './card_surface';
+import { ARTICLE_PICTURE_HEIGHT } from './card_picture_areas';
+import { ArticlePicture } from './card_pictures';
 import { listKeys } from './list_keys';
-import { whenLoadedSize } from './loaded_image_size';
 import { LoadingRegion } from './loading_region';
 import { calculateTimeDifferenceBetween } from './relative_time';
 
-const IMAGE_HEIGHT = 185;
 const IMAGE_GAP = 4;
 const END_GAP = 6;
 const ROW_PADDING = 4;
@@ -23,7 +23,8 @@ const ROW_PADDING = 4;
 const CARD_MARGIN = 4;
 // The picture, the gaps above and below the author row, one line of 14-point text (no less
 // than 16 high) with its padding, and the card's margins.
-const SHORTEST_CARD = IMAGE_HEIGHT + IMAGE_GAP + END_GAP + 16 + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+const SHORTEST_CARD =
+  ARTICLE_PICTURE_HEIGHT + IMAGE_GAP + END_GAP + 16 + 2 * ROW_PADDING + 2 * CARD_MARGIN;
 
 export function ArticleListView({ category }: { category: Category }) {
   return (
@@ -80,7 +81,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
           onPress={() => navigation.push('ArticleDetail', { article })}
         >
           <View style={styles.column}>
-            <CardImage key={article.thumbURL} uri={article.thumbURL} />
+            <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
             <View style={styles.imageGap} />
             <AuthorTimeRow author={article.author} time={time} />
             {article.title ? (
@@ -99,27 +100,6 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
 
 /** The article card; it also carries the relative-time text, which the article page uses. */
 export const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
-
-/**
- * The picture scaled to the box's width, proportions kept, centred vertically and cut at the
- * box's edges. Until its size is known (or if it never loads) the box stays empty.
- */
-function CardImage({ uri }: { uri: string }) {
-  const [boxWidth, setBoxWidth] = useState(0);
-  const [aspect, setAspect] = useState<number | null>(null);
-  const sized = boxWidth > 0 && aspect !== null;
-  return (
-    <View style={styles.imageBox} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-      <Image
-        source={{ uri }}
-        style={sized ? { width: boxWidth, height: boxWidth * aspect } : styles.imageUnsized}
-        onLoad={(event) =>
-          whenLoadedSize(event, uri, ({ width, height }) => setAspect(height / width))
-        }
-      />
-    </View>
-  );
-}
 
 /** Author at the start, relative time at the end: the same row on the card and the article page. */
 export function AuthorTimeRow({ author, time }: { author: string | null; time: string }) {
@@ -141,15 +121,6 @@ const styles = StyleSheet.create({
   // Each part shrinks to its content and sits in the middle: a title of one short line is
   // centred, while wrapped lines span the card and stay aligned to the start.
   column: { alignItems: 'center' },
-  imageBox: {
-    height: IMAGE_HEIGHT,
-    alignSelf: 'stretch',
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Still laid out, so it loads; invisible until its proportions are known.
-  imageUnsized: { width: '100%', height: '100%', opacity: 0 },
   imageGap: { height: IMAGE_GAP },
   row: {
     alignSelf: 'stretch',
