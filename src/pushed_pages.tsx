@@ -1,5 +1,6 @@
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { RootScreenProps } from './navigation';
-import { onDemand, useOnDemand } from './on_demand';
+import { onDemand, useOnDemand, type OnDemand } from './on_demand';
 import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './screens/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
@@ -7,29 +8,45 @@ import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './screens/
 const articleCode = onDemand(() => import('./screens/article_detail'));
 const videoCode = onDemand(() => import('./screens/main_video'));
 
+interface OnDemandPageProps<T extends object> {
+  code: OnDemand<T>;
+  /** The page's frame: shown empty while the code loads, around `failure` if it cannot. */
+  frame: ComponentType<{ children?: ReactNode }>;
+  failure: ReactElement;
+  page(code: T): ReactElement;
+}
+
+function OnDemandPage<T extends object>({
+  code,
+  frame: Frame,
+  failure,
+  page,
+}: OnDemandPageProps<T>) {
+  const loaded = useOnDemand(code);
+  if (loaded === 'loading') return <Frame />;
+  if (loaded === 'failed') return <Frame>{failure}</Frame>;
+  return page(loaded);
+}
+
 export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>) {
-  const code = useOnDemand(articleCode);
   // While the code loads the page looks as it does while its request runs: title bar only.
-  if (code === 'loading') return <ArticlePage />;
-  if (code === 'failed') {
-    return (
-      <ArticlePage>
-        <ArticleFailure />
-      </ArticlePage>
-    );
-  }
-  return <code.ArticleDetailView article={route.params.article} />;
+  return (
+    <OnDemandPage
+      code={articleCode}
+      frame={ArticlePage}
+      failure={<ArticleFailure />}
+      page={(code) => <code.ArticleDetailView article={route.params.article} />}
+    />
+  );
 }
 
 export function MainVideoScreen({ route }: RootScreenProps<'MainVideo'>) {
-  const code = useOnDemand(videoCode);
-  if (code === 'loading') return <VideoPage />;
-  if (code === 'failed') {
-    return (
-      <VideoPage>
-        <VideoFailure />
-      </VideoPage>
-    );
-  }
-  return <code.MainVideo video={route.params.video} />;
+  return (
+    <OnDemandPage
+      code={videoCode}
+      frame={VideoPage}
+      failure={<VideoFailure />}
+      page={(code) => <code.MainVideo video={route.params.video} />}
+    />
+  );
 }
