@@ -26,7 +26,17 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
     cwd: ROOT,
     encoding: 'utf8',
     stdio: quiet ? 'pipe' : 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      // Drops the exports no module uses (react-native-web, React Navigation and Paper each
+      // export far more than the app takes): the first bundle is 7% smaller. Expo still calls
+      // it unstable, so the browser suite runs on an export made the same way.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      ...env,
+    },
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
