@@ -19,8 +19,6 @@ import type { RootNavigation, RootStackParamList } from './navigation';
 import { Spinner } from './spinner';
 import { SplashLogo } from './splash_logo';
 
-export { fitWithin } from './fit_within';
-
 export const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;
 
