@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { kB } from './browser_session';
 import { measureFirstVisit } from './first_visit';
 import { sizesByPackage, type SourceMap } from './source_map_sizes';
+import { COMPILE_HINT } from '../scripts/compile_hints.mjs';
 import { exportWeb, ROOT } from './web_build';
 
 const KB = 1000;
@@ -116,6 +117,18 @@ async function main(): Promise<void> {
     figure: kB(firstBundle),
     budget: `<= ${kB(BUDGETS.firstBundleGzip)}`,
     ok: scripts.length > 0 && firstBundle <= BUDGETS.firstBundleGzip,
+  });
+
+  // Without the hint the home screen compiles its code on the main thread after the splash.
+  const allScripts = files.filter((path) => path.endsWith('.js'));
+  const hinted = allScripts.filter((path) =>
+    readFileSync(path, 'utf8').startsWith(`${COMPILE_HINT}\n`),
+  );
+  lines.push({
+    name: 'scripts compiled whole as they stream in',
+    figure: `${hinted.length} of ${allScripts.length}`,
+    budget: 'all',
+    ok: allScripts.length > 0 && hinted.length === allScripts.length,
   });
 
   const fonts = files.filter((path) => FONT_FILE.test(path));

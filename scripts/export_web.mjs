@@ -2,12 +2,14 @@
 // benchmarks: `expo export --platform web`, then index.html is made to ask for the splash logo
 // alongside the first bundle. The picture would otherwise only be asked for once the bundle has
 // run, one round trip after the splash's title; on a slow network the splash would draw without
-// its logo for that long.
+// its logo for that long. Last, each script is marked to be compiled whole as it streams in
+// (scripts/compile_hints.mjs).
 //
 //   node scripts/export_web.mjs [FOLDER]   (default dist)
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hintEagerCompile } from './compile_hints.mjs';
 import { preloadSplashLogo } from './splash_preload.mjs';
 
 export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
@@ -43,6 +45,7 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
     throw new Error(`expo export failed (exit ${result.status})`);
   }
   preloadSplashLogo(join(ROOT, folder));
+  hintEagerCompile(join(ROOT, folder));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,0 +1,46 @@
+// Marks every script of a web export as one whose functions all run soon after it loads (see
+// scripts/export_web.mjs). Chromium then compiles the whole script on the thread that streams it
+// in, instead of compiling each function on the main thread the first time it is called. The
+// first bundle holds the splash and the home screen, so without the mark the home screen's first
+// build after the splash spends about a quarter of its time compiling; an on-demand chunk is only
+// asked for when its page opens, so all of it runs at once too. Other browsers read a comment.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+// Where Expo's web export puts the scripts.
+const SCRIPT_FOLDER = ['_expo', 'static', 'js', 'web'];
+
+/**
+ * Puts the hint on the first line of each script in `folder`, an export, and moves the script's
+ * source map down one line with it. Throws when the export has no scripts, so that a moved
+ * folder fails the build rather than the hint going quietly. A script that has it already is
+ * left as it is.
+ * @param {string} folder
+ * @returns {string[]} the scripts' names
+ */
+export function hintEagerCompile(folder) {
+  const scriptFolder = join(folder, ...SCRIPT_FOLDER);
+  const scripts = existsSync(scriptFolder)
+    ? readdirSync(scriptFolder).filter((name) => name.endsWith('.js'))
+    : [];
+  if (scripts.length === 0) throw new Error(`no scripts in ${scriptFolder}`);
+  for (const name of scripts) {
+    const script = join(scriptFolder, name);
+    const code = readFileSync(script, 'utf8');
+    if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
+    const mapFile = `${script}.map`;
+    const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
+    if (map !== null && typeof map.mappings !== 'string') {
+      throw new Error(`${mapFile} has no line mappings`);
+    }
+    writeFileSync(script, `${COMPILE_HINT}\n${code}`);
+    if (map !== null) {
+      // In a source map each ';' ends a line of the script: one more in front, for the hint's
+      // line, which maps to nothing.
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+  }
+  return scripts;
+}
