@@ -1,9 +1,10 @@
-// Marks every script of a web export as one whose functions all run soon after it loads (see
-// scripts/export_web.mjs). Chromium then compiles the whole script on the thread that streams it
-// in, instead of compiling each function on the main thread the first time it is called. The
-// first bundle holds the splash and the home screen, so without the mark the home screen's first
-// build after the splash spends about a quarter of its time compiling; an on-demand chunk is only
-// asked for when its page opens, so all of it runs at once too. Other browsers read a comment.
+// Marks every script of a web export as one whose functions run soon after it loads (see
+// scripts/export_web.mjs). Chromium then compiles the whole script on the thread that downloads
+// it, instead of compiling each function on the main thread the first time it is called. The
+// first bundle holds the splash and the home screen: without the mark, the home screen's first
+// build after the splash spent about a quarter of its time compiling. An on-demand chunk is only
+// asked for when its page opens, and that page runs it at once (opening an article took a third
+// less time with the mark). Browsers without the feature read a comment.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
