@@ -19,12 +19,34 @@ import { calculateTimeDifferenceBetween } from './relative_time';
 const IMAGE_GAP = 4;
 const END_GAP = 6;
 const ROW_PADDING = 4;
+const TEXT_PADDING = 4;
+const TITLE_SIZE = 23;
+const SUMMARY_SIZE = 18;
 // Material's usual card margin; the surface brings elevation and corners but no margin.
 const CARD_MARGIN = 4;
 // The picture, the gaps above and below the author row, one line of 14-point text (no less
 // than 16 high) with its padding, and the card's margins.
 const SHORTEST_CARD =
   ARTICLE_PICTURE_HEIGHT + IMAGE_GAP + END_GAP + 16 + 2 * ROW_PADDING + 2 * CARD_MARGIN;
+
+/** The least height of the article's card: a title or summary is at least one line high. */
+function shortestCard({ title, summary }: Article): number {
+  const line = (size: number) => size + 2 * TEXT_PADDING;
+  return SHORTEST_CARD + (title ? line(TITLE_SIZE) : 0) + (summary ? line(SUMMARY_SIZE) : 0);
+}
+
+/**
+ * How many cards the list's first build draws: the fewest that, even at their least heights,
+ * fill `height`. Each card of the first build delays the first one on screen, and the list's
+ * later batches bring the rest.
+ */
+function cardsToFill(articles: readonly Article[], height: number): number {
+  let count = 0;
+  for (let filled = 0; count < articles.length && filled < height; count++) {
+    filled += shortestCard(articles[count]);
+  }
+  return Math.max(count, 1);
+}
 
 export function ArticleListView({ category }: { category: Category }) {
   return (
@@ -49,11 +71,9 @@ export function ArticleListView({ category }: { category: Category }) {
 
 function ArticleCards({ articles }: { articles: Article[] }) {
   const keys = listKeys(articles.map((article) => article.id));
-  // The list's first build draws the cards that can be on screen, the rest coming in its later
-  // batches: no card is shorter than its picture, its gaps, its author row and its margins, so
-  // this many always fill the window, where the default of ten cards is two windows' worth of
-  // work before the first one shows.
-  const firstCards = Math.ceil(useWindowDimensions().height / SHORTEST_CARD);
+  // The cards that can be on screen, where the default of ten is several windows' worth of work
+  // before the first card shows.
+  const firstCards = cardsToFill(articles, useWindowDimensions().height);
   return (
     <FlatList
       style={styles.cards}
@@ -131,8 +151,8 @@ const styles = StyleSheet.create({
   },
   rowText: { ...brandFont('400'), color: secondaryGrey },
   author: { flexShrink: 1 },
-  cardText: { paddingHorizontal: 8, paddingVertical: 4, textAlign: 'left' },
-  title: { ...brandFont('700'), fontSize: 23 },
-  summary: { ...brandFont('400'), fontSize: 18 },
+  cardText: { paddingHorizontal: 8, paddingVertical: TEXT_PADDING, textAlign: 'left' },
+  title: { ...brandFont('700'), fontSize: TITLE_SIZE },
+  summary: { ...brandFont('400'), fontSize: SUMMARY_SIZE },
   endGap: { height: END_GAP },
 });

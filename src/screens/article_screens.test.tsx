@@ -311,6 +311,36 @@ describe('article list', () => {
     ]);
   });
 
+  it.each([
+    // At least 284 high each (picture, gaps, author row, one line of title and of summary).
+    ['a title and a summary', {}, 3],
+    // At least 227 high each.
+    ['no title and no summary', { title: null, summary: null }, 4],
+    // At least 258 high each.
+    ['only a title', { summary: null }, 4],
+  ])(
+    'draws first the cards that fill an 851-high window even at their least height: %s',
+    async (_name, fields, firstCards) => {
+      const window = Dimensions.get('window');
+      const phone = { width: 393, height: 851, scale: 2, fontScale: 1 };
+      Dimensions.set({ window: phone, screen: phone });
+      try {
+        const articles = stub('getArticles');
+        await show(() => <ArticleListView category={category} />);
+        await articles
+          .last()
+          .resolve(
+            Array.from({ length: 20 }, (_, i) =>
+              article({ id: BigInt(i), title: `No. ${i}`, ...fields }),
+            ),
+          );
+        expect(screen.getAllByRole('button')).toHaveLength(firstCards);
+      } finally {
+        await act(async () => Dimensions.set({ window, screen: window }));
+      }
+    },
+  );
+
   it('shows an empty list without a message', async () => {
     const articles = stub('getArticles');
     await show(() => <ArticleListView category={category} />);
