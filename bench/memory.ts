@@ -15,6 +15,8 @@ interface Sample {
   heapBytes: number;
   /** Of those, machine code and its metadata (a heap snapshot's "code" nodes). */
   codeBytes: number;
+  /** Functions the engine knows of (shared function infos): new code, not new compilations. */
+  functions: number;
   domElements: number;
   observers: number;
 }
@@ -22,29 +24,36 @@ interface Sample {
 interface HeapSnapshot {
   snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
   nodes: number[];
+  strings: string[];
 }
 
 /**
- * The part of the heap that is compiled code. V8 keeps compiling and optimising functions as
- * they get hot, over many cycles, and that code is no object the app holds on to: the heap is
- * told with and without it.
+ * The part of the heap that is compiled code, and the number of functions. V8 keeps compiling
+ * and optimising functions as they get hot, over many cycles, and that code is no object the app
+ * holds on to: the heap is told with and without it. A growing number of functions would be code
+ * loaded or made anew; the same number with more code is the same functions compiled further.
  */
-async function codeBytes(cdp: CDPSession): Promise<number> {
+async function codeInHeap(cdp: CDPSession): Promise<{ codeBytes: number; functions: number }> {
   const chunks: string[] = [];
   const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
-  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
   const fields = snapshot.meta.node_fields;
   const code = snapshot.meta.node_types[0].indexOf('code');
   const type = fields.indexOf('type');
+  const name = fields.indexOf('name');
   const size = fields.indexOf('self_size');
-  let bytes = 0;
+  const functionInfo = strings.indexOf('system / SharedFunctionInfo');
+  let codeBytes = 0;
+  let functions = 0;
   for (let at = 0; at < nodes.length; at += fields.length) {
-    if (nodes[at + type] === code) bytes += nodes[at + size];
+    if (nodes[at + type] !== code) continue;
+    codeBytes += nodes[at + size];
+    if (nodes[at + name] === functionInfo) functions += 1;
   }
-  return bytes;
+  return { codeBytes, functions };
 }
 
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
@@ -55,7 +64,7 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const [domElements, observers] = (await page.evaluate(
     "[document.getElementsByTagName('*').length, window.__ruvenzaProbes.lifecycleObservers()]",
   )) as [number, number];
-  return { heapBytes: usedSize, codeBytes: await codeBytes(cdp), domElements, observers };
+  return { heapBytes: usedSize, ...(await codeInHeap(cdp)), domElements, observers };
 }
 
 export interface RoadResult {
@@ -186,6 +195,10 @@ export function printMemory(results: RoadResult[]): void {
     console.log(
       `  without code       before ${mb(objects(baseline))}, cycle 1 ${mb(objects(first))}, ` +
         `cycle ${cycles} ${mb(objects(last))} (${change(objects(last), objects(first))})`,
+    );
+    console.log(
+      `  functions          before ${baseline.functions}, cycle 1 ${first.functions}, ` +
+        `cycle ${cycles} ${last.functions}`,
     );
     console.log(
       `  DOM elements       before ${baseline.domElements}, cycle 1 ${first.domElements}, ` +
