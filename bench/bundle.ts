@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { kB } from './browser_session';
 import { measureFirstVisit } from './first_visit';
 import { sizesByPackage, type SourceMap } from './source_map_sizes';
-import { COMPILE_HINT } from '../scripts/compile_hints.mjs';
+import { hasCompileHint } from '../scripts/compile_hints.mjs';
 import { exportWeb, ROOT } from './web_build';
 
 const KB = 1000;
@@ -121,9 +121,7 @@ async function main(): Promise<void> {
 
   // Without the hint the home screen compiles its code on the main thread after the splash.
   const allScripts = files.filter((path) => path.endsWith('.js'));
-  const hinted = allScripts.filter((path) =>
-    readFileSync(path, 'utf8').startsWith(`${COMPILE_HINT}\n`),
-  );
+  const hinted = allScripts.filter((path) => hasCompileHint(readFileSync(path, 'utf8')));
   lines.push({
     name: 'scripts compiled whole as they stream in',
     figure: `${hinted.length} of ${allScripts.length}`,

@@ -9,6 +9,14 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Whether a script opens with the hint: on a line of its own, before any code.
+ * @param {string} code
+ */
+export function hasCompileHint(code) {
+  return code.startsWith(`${COMPILE_HINT}\n`);
+}
 // Where Expo's web export puts the scripts.
 const SCRIPT_FOLDER = ['_expo', 'static', 'js', 'web'];
 
@@ -29,7 +37,7 @@ export function hintEagerCompile(folder) {
   for (const name of scripts) {
     const script = join(scriptFolder, name);
     const code = readFileSync(script, 'utf8');
-    if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
+    if (hasCompileHint(code)) continue;
     const mapFile = `${script}.map`;
     const map = existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : null;
     if (map !== null && typeof map.mappings !== 'string') {
