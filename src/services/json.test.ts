@@ -5,8 +5,8 @@ import * as path from 'node:path';
 import { type JsonValue, parseJson } from './json';
 import { decodeBody } from './text_decoding';
 
-// JSONTestSuite's parsing files, kept beside the repository. A missing folder fails the run.
-const SUITE = path.resolve(__dirname, '../../../shared/vectors/json-test-suite/test_parsing');
+// JSONTestSuite's parsing files, copied into the test fixtures (see the README there).
+const SUITE = path.resolve(__dirname, '../../test/fixtures/json_test_suite/test_parsing');
 const suiteFiles = fs.readdirSync(SUITE).sort();
 const named = (prefix: string) => suiteFiles.filter((name) => name.startsWith(prefix));
 
