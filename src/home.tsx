@@ -1,7 +1,7 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Icon, type IconName } from './icons';
+import { Icon, type IconName } from './ui/icons';
 import { MyHomePage } from './screens/homepage';
 import { VideoList } from './screens/video_list';
 import { PelorinTV } from './screens/pelorin_tv';

@@ -11,13 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LifeCycleManager } from './lifecycle_manager';
 import { Home } from './home';
-import { preloadBrandFonts, useBrandFonts } from './fonts';
+import { preloadBrandFonts, useBrandFonts } from './ui/fonts';
 import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
 import { createBrowserHistorySync } from './web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
 import type { RootNavigation, RootStackParamList } from './navigation';
-import { Spinner } from './spinner';
-import { SplashLogo } from './splash_logo';
+import { Spinner } from './ui/spinner';
+import { SplashLogo } from './ui/splash_logo';
 
 export const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { RootScreenProps } from './navigation';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
-import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './screens/page_frames';
+import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './ui/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
 // first use, so the first screen does not wait for code it may never need.

@@ -34,7 +34,8 @@ export const navigationTheme: NavigationTheme = {
 
 /**
  * The "Periodico" family at a weight. Native platforms register the bold file as a family of
- * its own (see fonts.ts); the web build declares both weights under one family (fonts.web.ts).
+ * its own (see ui/fonts.ts); the web build declares both weights under one family
+ * (ui/fonts.web.ts).
  */
 export function brandFont(weight: '400' | '700'): TextStyle {
   if (Platform.OS === 'web') return { fontFamily: brandFontFamily, fontWeight: weight };

@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fitWithin } from '../src/fit_within';
+import { fitWithin } from '../src/ui/fit_within';
 import { AfterSplash, MyApp, MySplash } from '../src/main';
 import { LifeCycleManager, lifecycleObserverCount } from '../src/lifecycle_manager';
 import { API } from '../src/services/api_service';

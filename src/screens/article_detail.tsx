@@ -7,8 +7,8 @@ import { DateTime } from '../models/date_time';
 import { API } from '../services/api_service';
 import { brandFont, brandFontFamily } from '../theme';
 import { AuthorTimeRow, MyCard } from './article_list';
-import { LoadingRegion } from './loading_region';
-import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from './page_frames';
+import { LoadingRegion } from '../ui/loading_region';
+import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from '../ui/page_frames';
 import { rewriteStory } from './story';
 
 export function ArticleDetailView({ article }: { article: Article }) {

@@ -3,12 +3,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
-import { Spinner } from '../spinner';
+import { Spinner } from '../ui/spinner';
 import { ArticleListView } from './article_list';
-import { BrandAppBar } from './brand_app_bar';
+import { BrandAppBar } from '../ui/brand_app_bar';
 import { CategoryStrip } from './category_strip';
-import { listKeys } from './list_keys';
-import { LoadingRegion } from './loading_region';
+import { listKeys } from '../ui/list_keys';
+import { LoadingRegion } from '../ui/loading_region';
 
 /** Stands for one build of the page; only its identity is ever looked at. */
 type PageBuild = object;

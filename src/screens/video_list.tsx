@@ -5,12 +5,12 @@ import type { Video } from '../models/video';
 import type { RootNavigation } from '../navigation';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
-import { Spinner } from '../spinner';
-import { BrandAppBar } from './brand_app_bar';
-import { CardSurface } from './card_surface';
-import { VideoThumbnail } from './card_pictures';
-import { listKeys } from './list_keys';
-import { LoadingRegion } from './loading_region';
+import { Spinner } from '../ui/spinner';
+import { BrandAppBar } from '../ui/brand_app_bar';
+import { CardSurface } from '../ui/card_surface';
+import { VideoThumbnail } from '../ui/card_pictures';
+import { listKeys } from '../ui/list_keys';
+import { LoadingRegion } from '../ui/loading_region';
 
 /** The "Videos" page: every video of the one list request, as cards. */
 export function VideoList() {

@@ -1,5 +1,5 @@
 import { ActivityIndicator } from 'react-native-paper';
-import { paperTheme } from './theme';
+import { paperTheme } from '../theme';
 
 export interface SpinnerProps {
   /** Diameter; the stroke is a tenth of it. */

@@ -4,8 +4,8 @@ import { useFonts } from 'expo-font';
 // bold family for weight 700, so the bold file is used instead of a synthesised bold.
 export function useBrandFonts(): void {
   useFonts({
-    Periodico: require('../assets/fonts/periodico_regular.ttf'),
-    'Periodico-Bold': require('../assets/fonts/periodico_bold.ttf'),
+    Periodico: require('../../assets/fonts/periodico_regular.ttf'),
+    'Periodico-Bold': require('../../assets/fonts/periodico_bold.ttf'),
   });
 }
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { Icon } from '../icons';
+import { Icon } from './icons';
 import { brandTitle, brandTitleStyle, titleBarGreen, white } from '../theme';
 
 /**
