@@ -6,9 +6,10 @@ import type { Article } from '../models/article';
 import { DateTime } from '../models/date_time';
 import { API } from '../services/api_service';
 import { brandFont, brandFontFamily } from '../theme';
-import { AuthorTimeRow, MyCard } from './article_list';
+import { AuthorTimeRow } from '../ui/author_time_row';
 import { LoadingRegion } from '../ui/loading_region';
 import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from '../ui/page_frames';
+import { calculateTimeDifferenceBetween } from '../ui/relative_time';
 import { rewriteStory } from './story';
 
 export function ArticleDetailView({ article }: { article: Article }) {
@@ -35,7 +36,7 @@ export function ArticleDetailView({ article }: { article: Article }) {
 
 function ArticleContent({ article }: { article: Article }) {
   const { width } = useWindowDimensions();
-  const time = MyCard.calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
+  const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   // A new source makes the renderer parse the story again; keep it while the story is the same.
   const source = useMemo(
     () => (article.story === null ? null : { html: article.story }),

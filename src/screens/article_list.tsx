@@ -7,7 +7,8 @@ import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
 import type { RootNavigation } from '../navigation';
 import { API } from '../services/api_service';
-import { brandFont, paperTheme, secondaryGrey } from '../theme';
+import { brandFont, paperTheme } from '../theme';
+import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
 import { Spinner } from '../ui/spinner';
 import { CardSurface } from '../ui/card_surface';
 import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
@@ -18,7 +19,6 @@ import { calculateTimeDifferenceBetween } from '../ui/relative_time';
 
 const IMAGE_GAP = 4;
 const END_GAP = 6;
-const ROW_PADDING = 4;
 const TEXT_PADDING = 4;
 const TITLE_SIZE = 23;
 const SUMMARY_SIZE = 18;
@@ -121,17 +121,6 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
 /** The article card; it also carries the relative-time text, which the article page uses. */
 export const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
 
-/** Author at the start, relative time at the end: the same row on the card and the article page. */
-export function AuthorTimeRow({ author, time }: { author: string | null; time: string }) {
-  return (
-    <View style={styles.row}>
-      {/* An empty stand-in keeps the time at the end when there is no author. */}
-      {author ? <Text style={[styles.rowText, styles.author]}>{author}</Text> : <View />}
-      <Text style={styles.rowText}>{time}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 8 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -142,15 +131,6 @@ const styles = StyleSheet.create({
   // centred, while wrapped lines span the card and stay aligned to the start.
   column: { alignItems: 'center' },
   imageGap: { height: IMAGE_GAP },
-  row: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: ROW_PADDING,
-  },
-  rowText: { ...brandFont('400'), color: secondaryGrey },
-  author: { flexShrink: 1 },
   cardText: { paddingHorizontal: 8, paddingVertical: TEXT_PADDING, textAlign: 'left' },
   title: { ...brandFont('700'), fontSize: TITLE_SIZE },
   summary: { ...brandFont('400'), fontSize: SUMMARY_SIZE },
