@@ -13,9 +13,9 @@ import { LifeCycleManager } from './lifecycle_manager';
 import { Home } from './home';
 import { preloadBrandFonts, useBrandFonts } from './ui/fonts';
 import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
-import { createBrowserHistorySync } from './web_history';
-import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
-import type { RootNavigation, RootStackParamList } from './navigation';
+import { createBrowserHistorySync } from './navigation/web_history';
+import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
+import type { RootNavigation, RootStackParamList } from './navigation/stack_types';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 

@@ -5,7 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../navigation/stack_types';
 import { API } from '../services/api_service';
 import { brandFont, paperTheme } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';

@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Video } from '../models/video';
-import type { RootNavigation } from '../navigation';
+import type { RootNavigation } from '../navigation/stack_types';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';

@@ -2,8 +2,8 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { Article } from './models/article';
-import type { Video } from './models/video';
+import type { Article } from '../models/article';
+import type { Video } from '../models/video';
 
 export type RootStackParamList = {
   Splash: undefined;

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
-import { deferred, type Deferred } from '../test/screen_harness';
+import { deferred, type Deferred } from '../../test/screen_harness';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
 
 interface PageCode {

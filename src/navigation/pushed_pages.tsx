@@ -1,12 +1,12 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
-import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from './ui/page_frames';
+import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from '../ui/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
 // first use, so the first screen does not wait for code it may never need.
-const articleCode = onDemand(() => import('./screens/article_detail'));
-const videoCode = onDemand(() => import('./screens/main_video'));
+const articleCode = onDemand(() => import('../screens/article_detail'));
+const videoCode = onDemand(() => import('../screens/main_video'));
 
 interface OnDemandPageProps<T extends object> {
   code: OnDemand<T>;
