@@ -15,7 +15,7 @@ import { preloadBrandFonts, useBrandFonts } from './ui/fonts';
 import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
 import { createBrowserHistorySync } from './navigation/web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
-import type { RootNavigation, RootStackParamList } from './navigation/stack_types';
+import type { RootStackParamList } from './navigation/stack_types';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 
@@ -65,7 +65,7 @@ function AppFrame() {
 }
 
 export function MySplash() {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useNavigation<PageStack>();
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
 

@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
-import type { RootNavigation } from '../navigation/stack_types';
 import { API } from '../services/api_service';
 import { brandFont, paperTheme } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
@@ -90,7 +89,7 @@ function ArticleCards({ articles }: { articles: Article[] }) {
  * article (a new fetch, or scrolling back into view) and stays put while the card is on screen.
  */
 const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useNavigation<PageStack>();
   const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   return (
     <CardSurface style={styles.card}>

@@ -2,7 +2,6 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Video } from '../models/video';
-import type { RootNavigation } from '../navigation/stack_types';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';
@@ -50,7 +49,7 @@ export function VideoList() {
 
 /** The video card: thumbnail and title; a tap opens the video page. */
 export function MyCard({ video }: { video: Video }) {
-  const navigation = useNavigation<RootNavigation>();
+  const navigation = useNavigation<PageStack>();
   return (
     <CardSurface style={styles.card}>
       <TouchableRipple
