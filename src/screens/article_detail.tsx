@@ -10,7 +10,7 @@ import { AuthorTimeRow } from '../ui/author_time_row';
 import { LoadingRegion } from '../ui/loading_region';
 import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from '../ui/page_frames';
 import { calculateTimeDifferenceBetween } from '../ui/relative_time';
-import { rewriteStory } from './story';
+import { rewriteStory } from '../services/story';
 
 export function ArticleDetailView({ article }: { article: Article }) {
   // The card's record at first, then each fetched one: a later build asks for the fetched id.
