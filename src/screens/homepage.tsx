@@ -1,12 +1,12 @@
-import { memo, useMemo, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
+import { brandFont, titleBarGreen, white } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { ArticleListView } from './article_list';
 import { BrandAppBar } from '../ui/brand_app_bar';
-import { CategoryStrip } from './category_strip';
 import { listKeys } from '../ui/list_keys';
 import { LoadingRegion } from '../ui/loading_region';
 
@@ -101,8 +101,118 @@ const TabPage = memo(
   (before, after) => before.build === after.build && before.category.id === after.category.id,
 );
 
+// What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
+const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';
+const TAB_PADDING = 16;
+
+interface Tab {
+  key: string;
+  title?: string;
+}
+
+interface Place {
+  x: number;
+  width: number;
+}
+
+/**
+ * The tab strip below the title: one tab per page, each as wide as its label plus its padding,
+ * scrolling sideways when they do not fit, the selected one underlined under its label. Every
+ * size comes from the layout itself, so the strip draws in one pass with nothing to measure
+ * first; the tabs' places are noted only to bring the selected one into view.
+ */
+function CategoryStrip({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: readonly Tab[];
+  index: number;
+  onSelect: (key: string) => void;
+}) {
+  const scroller = useRef<ScrollView>(null);
+  const stripWidth = useRef(0);
+  const places = useRef(new Map<string, Place>());
+  const selectedKey = tabs[index]?.key;
+
+  const reveal = (key: string | undefined, animated: boolean) => {
+    const place = key === undefined ? undefined : places.current.get(key);
+    if (!place || stripWidth.current === 0) return;
+    // Centred where the strip allows it, as a swipe through the pages expects.
+    const x = Math.max(0, place.x + place.width / 2 - stripWidth.current / 2);
+    scroller.current?.scrollTo({ x, animated });
+  };
+
+  useEffect(() => {
+    reveal(selectedKey, true);
+    // `reveal` only reads refs; the selection is what moves the strip.
+  }, [selectedKey]);
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+      role="tablist"
+      onLayout={(event) => {
+        stripWidth.current = event.nativeEvent.layout.width;
+      }}
+    >
+      {tabs.map((tab) => {
+        const selected = tab.key === selectedKey;
+        return (
+          <Pressable
+            key={tab.key}
+            role="tab"
+            aria-label={tab.title}
+            aria-selected={selected}
+            android_ripple={ripple}
+            style={styles.tab}
+            onPress={() => onSelect(tab.key)}
+            onLayout={(event) => {
+              const { x, width } = event.nativeEvent.layout;
+              places.current.set(tab.key, { x, width });
+              if (selected) reveal(tab.key, false);
+            }}
+          >
+            <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
+              {tab.title ?? ''}
+            </Text>
+            {selected ? <View style={styles.underline} /> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const ripple = { color: 'rgba(255, 255, 255, 0.24)', borderless: true };
+
 const styles = StyleSheet.create({
   plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
   emptyStrip: { height: 48 },
+  strip: { backgroundColor: titleBarGreen, flexGrow: 0 },
+  row: { minHeight: 48 },
+  tab: {
+    minHeight: 48,
+    paddingHorizontal: TAB_PADDING,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...brandFont('700'), fontSize: 18 },
+  selected: { color: white },
+  unselected: { color: UNSELECTED_LABEL },
+  // Inside the tab's padding, so exactly as wide as the label.
+  underline: {
+    position: 'absolute',
+    left: TAB_PADDING,
+    right: TAB_PADDING,
+    bottom: 0,
+    height: 2,
+    backgroundColor: white,
+  },
 });
