@@ -1,6 +1,5 @@
 import { MEDIA_BASE_URL } from '../config';
-import type { JsonValue } from '../services/json';
-import { RecordReader } from './checks';
+import { RecordReader, type JsonValue } from './checks';
 import type { DateTime } from './date_time';
 
 /** A news article. */

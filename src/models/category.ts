@@ -1,5 +1,4 @@
-import type { JsonValue } from '../services/json';
-import { RecordReader } from './checks';
+import { RecordReader, type JsonValue } from './checks';
 
 /** A news category; each becomes one tab of the category page. */
 export class Category {

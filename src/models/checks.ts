@@ -1,8 +1,13 @@
-// The checks that the record constructions run on the keys they read. Absent means a missing key
-// or JSON null; the two are alike everywhere.
+// The values records are built from, and the checks that the record constructions run on the
+// keys they read. Absent means a missing key or JSON null; the two are alike everywhere.
 
-import type { JsonObject, JsonValue } from '../services/json';
 import { DateTime } from './date_time';
+
+/** A decoded JSON value: integers are bigint, so that 64-bit ids survive; other numbers number. */
+export type JsonValue =
+  null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue };
+
+export type JsonObject = { [key: string]: JsonValue };
 
 /** A required value that is absent. */
 export class ArgumentError extends Error {

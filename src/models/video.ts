@@ -1,6 +1,5 @@
 import { YOUTUBE_EMBED_PREFIX } from '../config';
-import type { JsonValue } from '../services/json';
-import { RecordReader } from './checks';
+import { RecordReader, type JsonValue } from './checks';
 
 /** One item of the video list. */
 export class Video {

@@ -4,9 +4,15 @@
 import { API_BASE_URL } from '../config';
 import { Article } from '../models/article';
 import { Category } from '../models/category';
-import { isJsonObject, kindOf, RecordReader } from '../models/checks';
+import {
+  isJsonObject,
+  kindOf,
+  RecordReader,
+  type JsonObject,
+  type JsonValue,
+} from '../models/checks';
 import { Video } from '../models/video';
-import { type JsonObject, type JsonValue, parseJson } from './json';
+import { parseJson } from './json';
 import { decodeBody } from './text_decoding';
 import { isAbsoluteUri } from './uri';
 

@@ -9,7 +9,8 @@ import {
   decodeVideo,
   decodeVideos,
 } from './api_service';
-import { type JsonValue, parseJson } from './json';
+import type { JsonValue } from '../models/checks';
+import { parseJson } from './json';
 import { decodeBody, DecodingError, MediaTypeError } from './text_decoding';
 
 // Whatever a server sends, decoding ends in records or in one of our own errors: never an engine

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { type JsonValue, parseJson } from './json';
+import type { JsonValue } from '../models/checks';
+import { parseJson } from './json';
 import { decodeBody } from './text_decoding';
 
 // JSONTestSuite's parsing files, copied into the test fixtures (see the README there).

@@ -1,10 +1,7 @@
 // Strict RFC 8259 reader. Integers come out as bigint so that 64-bit ids survive; JSON.parse would
 // round them to doubles. Iterative, so a hostile nesting depth costs memory, not the stack.
 
-export type JsonValue =
-  null | boolean | number | bigint | string | JsonValue[] | { [key: string]: JsonValue };
-
-export type JsonObject = { [key: string]: JsonValue };
+import type { JsonObject, JsonValue } from '../models/checks';
 
 // Sticky scanners: one native regex step per token instead of a JS loop per character.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
