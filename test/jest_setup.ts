@@ -21,3 +21,12 @@ const imageLoader = {
 for (const name of ['ImageLoader', 'ImageViewManager']) {
   Object.defineProperty(NativeModules, name, { configurable: true, get: () => imageLoader });
 }
+
+// React Native loads some of its parts on first use: its renderer and DOM node classes on the
+// first findNodeHandle, which Animated's native driver calls as the first spinner mounts, and the
+// list classes on the first FlatList. Loaded inside a test, they count against its 5 s: a third of
+// a second here, seconds on a busy machine or with jest's transform cache cold. Loaded here, with
+// the test file, they cost no test its time.
+require('react-native/Libraries/Renderer/shims/ReactNative');
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+void require('react-native').FlatList;
