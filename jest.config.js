@@ -25,12 +25,16 @@ const nativeModules = [
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${nativeModules.join('|')}))`];
 
+// jest-circus, with failures that compare bigints reported by name (see the file).
+const testRunner = '<rootDir>/test/json_safe_runner.ts';
+
 const nativeProject = (preset) => ({
   displayName: preset.split('/')[1],
   preset,
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.tsx'],
   setupFiles: ['<rootDir>/test/jest_setup.ts'],
   transformIgnorePatterns,
+  testRunner,
 });
 
 module.exports = {
@@ -38,6 +42,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testRunner,
       // Expo's Babel preset turns process.env.EXPO_PUBLIC_* reads into this ES module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },

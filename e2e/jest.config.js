@@ -7,6 +7,8 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   // The port setting is shared with a Node script, as an ES module.
   transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },
+  // jest-circus, with failures that compare bigints reported by name (see the file).
+  testRunner: '<rootDir>/test/json_safe_runner.ts',
   testTimeout: 60000,
   maxWorkers: 1,
 };
