@@ -1,0 +1,97 @@
+// The stages of `npm test` (scripts/test_all.mjs) and its command line. A stage is one entry:
+// a name for the command line, what it checks, and its steps, each a `check` (one command that
+// passes or fails as a whole) or a `jest` run (each test counts).
+
+/** In the order of a full run. */
+export const STAGES = [
+  {
+    name: 'typecheck',
+    about: 'tsc --noEmit',
+    run: ({ check }) => check('typecheck', 'npx', ['tsc', '--noEmit']),
+  },
+  {
+    name: 'lint',
+    about: 'ESLint',
+    run: ({ check }) => check('lint', 'npx', ['eslint', '.']),
+  },
+  {
+    name: 'format',
+    about: 'Prettier',
+    run: ({ check }) => check('format', 'npx', ['prettier', '--check', '.']),
+  },
+  {
+    name: 'unit',
+    about: 'jest: Node, and the iOS and Android presets for screens',
+    run: ({ jest }) => jest('unit and screen tests', []),
+  },
+  {
+    name: 'bundles',
+    about: 'the Android and iOS bundles (expo export)',
+    run: ({ check }) => {
+      for (const platform of ['android', 'ios']) {
+        check(`${platform} bundle`, 'npx', [
+          'expo',
+          'export',
+          '--platform',
+          platform,
+          '--output-dir',
+          `dist-${platform}`,
+        ]);
+      }
+    },
+  },
+  {
+    name: 'budgets',
+    about: "the web build's size budgets",
+    run: ({ check }) =>
+      check('web bundle budgets', 'npx', ['tsx', 'bench/bundle.ts', '--build', '--check']),
+  },
+  {
+    name: 'e2e',
+    about: 'the web export, then the browser suite in Chromium',
+    run: ({ check, jest, notRun }) => {
+      if (check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
+        jest('browser suite', ['--config', 'e2e/jest.config.js']);
+      } else {
+        notRun('browser suite', 'the web export failed');
+      }
+    },
+  },
+];
+
+export class UsageError extends Error {}
+
+/**
+ * Stage names (also as "a,b"), --bail, --list and --help. No name means every stage; named
+ * stages run in the order of a full run, whatever the order given.
+ */
+export function parseArgs(argv, stages = STAGES) {
+  const options = { bail: false, list: false, help: false, stages };
+  const wanted = new Set();
+  for (const arg of argv.flatMap((a) => a.split(',')).filter(Boolean)) {
+    if (arg === '--bail') options.bail = true;
+    else if (arg === '--list') options.list = true;
+    else if (arg === '--help' || arg === '-h') options.help = true;
+    else if (arg.startsWith('-')) throw new UsageError(`unknown option ${arg}`);
+    else if (!stages.some((s) => s.name === arg)) throw new UsageError(`unknown stage "${arg}"`);
+    else wanted.add(arg);
+  }
+  if (wanted.size > 0) options.stages = stages.filter((s) => wanted.has(s.name));
+  return options;
+}
+
+export function stageList(stages = STAGES) {
+  const width = Math.max(...stages.map((s) => s.name.length));
+  return stages.map((s) => `  ${s.name.padEnd(width)}  ${s.about}`).join('\n');
+}
+
+export function usage(stages = STAGES) {
+  return [
+    'usage: npm test [-- [--bail] [STAGE...]]',
+    '',
+    'Runs every stage, or only the named ones, in this order; --bail stops at the first failure.',
+    'The last line sums every suite that ran: "N passed, N failed". --list prints the stages.',
+    '',
+    stageList(stages),
+  ].join('\n');
+}
