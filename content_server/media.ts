@@ -1,6 +1,6 @@
 // Draws the sample pictures: a flat farm landscape whose sky, light and layout follow the seed,
 // with one object that says which category it belongs to. Flat colours only, so every picture
-// fits a palette PNG of a few KB.
+// deflates to a few KB.
 import type { ImageJob, Motif } from './data';
 import { encodePng, hex, mix, Raster, type Point, type Rgba } from './png';
 

@@ -1,28 +1,12 @@
-import { crc32 as zlibCrc32 } from 'node:zlib';
+import { PNG } from 'pngjs';
 
-import { crc32, encodePng, hex, Raster, type Rgba } from './png';
-import { readPng } from './png_read';
+import { encodePng, hex, Raster, type Rgba } from './png';
 
 function count(r: Raster, test: (c: Rgba) => boolean): number {
   let n = 0;
   for (let y = 0; y < r.height; y++) for (let x = 0; x < r.width; x++) if (test(r.pixel(x, y))) n++;
   return n;
 }
-
-describe('crc32', () => {
-  it.each([
-    ['check value of the CRC-32 catalogue', Buffer.from('123456789'), 0xcbf43926],
-    ['empty input', Buffer.alloc(0), 0],
-    ['the IEND chunk type that ends every PNG', Buffer.from('IEND'), 0xae426082],
-  ])('%s', (_name, bytes, expected) => {
-    expect(crc32(bytes)).toBe(expected);
-  });
-
-  it('agrees with zlib on arbitrary bytes', () => {
-    const bytes = Buffer.from(Array.from({ length: 5000 }, (_, i) => (i * 131 + (i >> 3)) & 255));
-    expect(crc32(bytes)).toBe(zlibCrc32(bytes));
-  });
-});
 
 describe('encodePng', () => {
   const flat = () => {
@@ -45,24 +29,20 @@ describe('encodePng', () => {
     return r;
   };
 
+  // Colour type 2 is RGB, 6 RGBA.
   it.each([
-    ['a flat picture with translucent parts', flat, 3, ['IHDR', 'PLTE', 'tRNS', 'IDAT', 'IEND']],
-    [
-      'an opaque gradient with more than 256 colours',
-      () => gradient(false),
-      2,
-      ['IHDR', 'IDAT', 'IEND'],
-    ],
-    ['a translucent gradient', () => gradient(true), 6, ['IHDR', 'IDAT', 'IEND']],
-  ])('%s reads back pixel for pixel', (_name, make, colorType, chunks) => {
+    ['a flat picture with translucent parts', flat, 6],
+    ['an opaque gradient', () => gradient(false), 2],
+    ['a translucent gradient', () => gradient(true), 6],
+  ])('%s reads back pixel for pixel', (_name, make, colorType) => {
     const image = make();
-    const png = readPng(encodePng(image));
-    expect(png).toMatchObject({ width: image.width, height: image.height, colorType, chunks });
+    const png = PNG.sync.read(encodePng(image));
+    expect(png).toMatchObject({ width: image.width, height: image.height, colorType });
     for (let i = 0; i < image.data.length; i += 4) {
       const alpha = image.data[i + 3];
       // A fully transparent pixel has no colour to keep.
       const want = alpha === 0 ? [0, 0, 0, 0] : Array.from(image.data.subarray(i, i + 4));
-      const got = Array.from(png.rgba.subarray(i, i + 4));
+      const got = Array.from(png.data.subarray(i, i + 4));
       if (alpha === 0) got.fill(0, 0, 3);
       expect([i / 4, got]).toEqual([i / 4, want]);
     }

@@ -1,6 +1,5 @@
-// A small PNG writer and a raster to draw flat shapes on. Images with at most 256 distinct
-// colours are written as palette PNGs, which keeps the sample media and the icons a few KB.
-import { deflateSync } from 'node:zlib';
+// A raster to draw flat shapes on, and its PNG (written by pngjs).
+import { PNG } from 'pngjs';
 
 /** Straight (not premultiplied) RGBA, each 0..255. */
 export type Rgba = readonly [number, number, number, number];
@@ -226,159 +225,38 @@ function packed(color: Rgba): number {
   return PACKED[0];
 }
 
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 255] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(data, 8);
-  out.writeUInt32BE(crc32(out, 4, 8 + data.length), 8 + data.length);
-  return out;
-}
-
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-/** Colour types of the PNG header. */
-export const ColorType = { Rgb: 2, Palette: 3, Rgba: 6 } as const;
-
-/** `level` is zlib's: 9 squeezes hardest, 7 is several times faster for a few per cent more. */
+/**
+ * `level` is zlib's: 9 squeezes hardest, 7 is several times faster for a few per cent more. An
+ * opaque image is written without its alpha channel.
+ */
 export function encodePng(image: Raster, { level = 9 }: { level?: number } = {}): Buffer {
   const { width, height, data } = image;
-  const indexed = toPalette(image);
-  let type: number;
-  let raw: Buffer;
-  const extra: Buffer[] = [];
-
-  if (indexed) {
-    type = ColorType.Palette;
-    const { colors, indices } = indexed;
-    extra.push(chunk('PLTE', Buffer.from(colors.flatMap(([r, g, b]) => [r, g, b]))));
-    const translucent = colors.findLastIndex((c) => c[3] < 255) + 1;
-    if (translucent > 0)
-      extra.push(chunk('tRNS', Buffer.from(colors.slice(0, translucent).map((c) => c[3]))));
-    // Filters rarely help indexed rows, so each row goes unfiltered.
-    raw = Buffer.alloc(height * (width + 1));
-    for (let y = 0; y < height; y++)
-      raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
-  } else {
-    let opaque = true;
-    for (let i = 3; i < data.length && opaque; i += 4) opaque = data[i] === 255;
-    type = opaque ? ColorType.Rgb : ColorType.Rgba;
-    const bpp = opaque ? 3 : 4;
-    const stride = width * bpp;
-    const pixels = Buffer.alloc(height * stride);
-    for (let p = 0, o = 0; p < data.length; p += 4, o += bpp) {
+  let opaque = true;
+  for (let i = 3; i < data.length && opaque; i += 4) opaque = data[i] === 255;
+  // pixels in the colour type written, so that pngjs takes them as they are: its own conversion
+  // builds an object per pixel, tens of times slower under jest.
+  let pixels: Buffer;
+  if (opaque) {
+    pixels = Buffer.alloc(width * height * 3);
+    for (let p = 0, o = 0; p < data.length; p += 4, o += 3) {
       pixels[o] = data[p];
       pixels[o + 1] = data[p + 1];
       pixels[o + 2] = data[p + 2];
-      if (!opaque) pixels[o + 3] = data[p + 3];
     }
-    raw = filterRows(pixels, height, stride, bpp);
+  } else {
+    pixels = Buffer.from(data.buffer, data.byteOffset, data.byteLength);
   }
-
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = type;
-  // compression, filter method, interlace: all 0
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    ...extra,
-    chunk('IDAT', deflateSync(raw, { level })),
-    chunk('IEND', new Uint8Array(0)),
-  ]);
-}
-
-/** The image as palette indices, or null when it has more than 256 colours. */
-function toPalette(image: Raster): { colors: Rgba[]; indices: Uint8Array } | null {
-  const px = image.pixels;
-  const bytes = image.data;
-  const slot = new Map<number, number>();
-  const first: number[] = [];
-  const indices = new Uint8Array(px.length);
-  let last = -1;
-  let lastSlot = 0;
-  for (let i = 0; i < px.length; i++) {
-    // All fully transparent pixels share one entry, whatever their colour bytes say.
-    const key = bytes[i * 4 + 3] === 0 ? 0 : px[i];
-    if (key !== last) {
-      let k = slot.get(key);
-      if (k === undefined) {
-        if (slot.size === 256) return null;
-        k = slot.size;
-        slot.set(key, k);
-        first.push(i);
-      }
-      last = key;
-      lastSlot = k;
-    }
-    indices[i] = lastSlot;
-  }
-  const colors = first.map((i): Rgba =>
-    bytes[i * 4 + 3] === 0
-      ? TRANSPARENT
-      : image.pixel(i % image.width, Math.floor(i / image.width)),
-  );
-  // Translucent entries first, so tRNS can stop at the last of them.
-  const order = colors.map((_, k) => k).sort((a, b) => colors[a][3] - colors[b][3]);
-  const remap = new Uint8Array(order.length);
-  order.forEach((k, n) => (remap[k] = n));
-  for (let i = 0; i < indices.length; i++) indices[i] = remap[indices[i]];
-  return { colors: order.map((k) => colors[k]), indices };
-}
-
-/** Picks per row the filter whose output has the smallest sum of signed bytes. */
-function filterRows(pixels: Buffer, height: number, stride: number, bpp: number): Buffer {
-  const out = Buffer.alloc(height * (stride + 1));
-  const candidate = Buffer.alloc(stride);
-  const zero = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const cur = pixels.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : zero;
-    let best = Infinity;
-    for (let f = 0; f <= 4; f++) {
-      let score = 0;
-      for (let x = 0; x < stride; x++) {
-        const a = x >= bpp ? cur[x - bpp] : 0;
-        const b = up[x];
-        const c = x >= bpp ? up[x - bpp] : 0;
-        const pred =
-          f === 0 ? 0 : f === 1 ? a : f === 2 ? b : f === 3 ? (a + b) >> 1 : paeth(a, b, c);
-        const v = (cur[x] - pred) & 255;
-        candidate[x] = v;
-        score += v < 128 ? v : 256 - v;
-      }
-      if (score < best) {
-        best = score;
-        out[y * (stride + 1)] = f;
-        candidate.copy(out, y * (stride + 1) + 1);
-      }
-    }
-  }
-  return out;
-}
-
-export function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+  const colorType = opaque ? 2 : 6;
+  // The sync writer reads only these fields, so no stream-backed PNG object is needed.
+  return PNG.sync.write({ width, height, data: pixels, gamma: 0 } as PNG, {
+    colorType,
+    inputColorType: colorType,
+    inputHasAlpha: !opaque,
+    deflateLevel: level,
+    // pngjs defaults to zlib's run-length strategy, which suits only filtered rows.
+    deflateStrategy: 0,
+    // Flat colours repeat along each row and from row to row, which deflate finds unfiltered;
+    // pngjs's adaptive choice among its five filters took nearly twice the time, for larger files.
+    filterType: 0,
+  });
 }

@@ -3,7 +3,7 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import { pngSize, readPng } from './png_read';
+import { PNG } from 'pngjs';
 import { startContentServer, type ContentServer, type Scenario } from './server';
 
 const API = '/ruvenza/api';
@@ -186,7 +186,7 @@ describe('content', () => {
     for (const src of sources) {
       const res = await get(src);
       expect([src, res.status, res.headers['content-type']]).toEqual([src, 200, 'image/png']);
-      expect(readPng(res.body).width).toBeGreaterThan(0);
+      expect(PNG.sync.read(res.body).width).toBeGreaterThan(0);
     }
   }, 20_000);
 
@@ -196,7 +196,7 @@ describe('content', () => {
       for (const a of list.slice(0, 6)) {
         const res = await get(a.thumbURL);
         expect(res.headers['content-type']).toBe('image/png');
-        const { width, height } = pngSize(res.body);
+        const { width, height } = PNG.sync.read(res.body);
         shapes.add(
           width >= 3 * height
             ? 'wide'

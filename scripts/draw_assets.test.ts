@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readPng, type DecodedPng } from '../content_server/png_read';
+import { PNG } from 'pngjs';
 import { ASSETS, drawLogo } from './draw_assets';
 
-const committed = (file: string): DecodedPng => readPng(readFileSync(join(__dirname, '..', file)));
+const committed = (file: string): PNG => PNG.sync.read(readFileSync(join(__dirname, '..', file)));
 
-function alphaAt(png: DecodedPng, x: number, y: number): number {
-  return png.rgba[(y * png.width + x) * 4 + 3];
+function alphaAt(png: PNG, x: number, y: number): number {
+  return png.data[(y * png.width + x) * 4 + 3];
 }
 
 describe.each(ASSETS.map((a) => [a.file, a] as const))('%s', (file, asset) => {
@@ -33,7 +33,7 @@ describe.each(ASSETS.map((a) => [a.file, a] as const))('%s', (file, asset) => {
 
   it('shows the green disk with its white sprout', () => {
     const colours = new Set<number>();
-    const d = png.rgba;
+    const d = png.data;
     for (let i = 0; i < d.length; i += 4) {
       if (d[i + 3] === 255) colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
     }
@@ -66,7 +66,7 @@ it.each(ASSETS.filter((a) => a.size <= 192).map((a) => [a.file, a] as const))(
     let differing = 0;
     for (let i = 0; i < fresh.length; i += 4) {
       for (let k = 0; k < 4; k++) {
-        if (Math.abs(fresh[i + k] - png.rgba[i + k]) > 2 && fresh[i + 3] + png.rgba[i + 3] > 0) {
+        if (Math.abs(fresh[i + k] - png.data[i + k]) > 2 && fresh[i + 3] + png.data[i + 3] > 0) {
           differing++;
           break;
         }
