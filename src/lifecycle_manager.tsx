@@ -53,10 +53,6 @@ if (process.env.EXPO_PUBLIC_EXPOSE_PROBES === '1') {
   };
 }
 
-export function useLifecycleObserver(observer: LifecycleObserver): void {
-  useEffect(() => addLifecycleObserver(observer), [observer]);
-}
-
 function logLifecycleState(state: AppLifecycleState) {
   console.log(`AppLifecycleState: AppLifecycleState.${state}`);
 }

@@ -144,11 +144,4 @@ export class DateTime {
       zone !== undefined,
     );
   }
-
-  /** The instant as a JS Date, to the millisecond. */
-  toDate(): Date {
-    const micros = this.microsecondsSinceEpoch;
-    const rest = ((micros % MICROS_PER_MILLI) + MICROS_PER_MILLI) % MICROS_PER_MILLI;
-    return new Date(Number((micros - rest) / MICROS_PER_MILLI));
-  }
 }

@@ -163,7 +163,7 @@ describe('video card thumbnail', () => {
     ['a wide picture leaves bands', { source: { width: 1000, height: 100 } }, 36],
     ['a tall picture is cut', { source: { width: 100, height: 1000 } }, 3600],
     ['a 16:9 picture', { source: { width: 640, height: 360 } }, 202.5],
-    ['reported without its size, as on the web', {}, 202.5],
+    ['reported without its size', {}, 202.5],
   ])('fills the width of the 200-high area, proportions kept: %s', async (_n, event, height) => {
     const getSize = (_uri: string, success: (width: number, height: number) => void) =>
       success(640, 360);

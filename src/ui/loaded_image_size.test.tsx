@@ -20,14 +20,8 @@ async function outcome(nativeEvent: object): Promise<{ sized: Size[]; failed: nu
 }
 
 describe('the size of a picture that has loaded', () => {
-  it.each([
-    ['reported with the load (Android, iOS)', { source: { uri, width: 800, height: 450 } }],
-    [
-      'read off the decoded picture (the browser)',
-      { target: { naturalWidth: 800, naturalHeight: 450 } },
-    ],
-  ])('is the size %s, without asking again', async (_name, nativeEvent) => {
-    await expect(outcome(nativeEvent)).resolves.toEqual({
+  it('is the size reported with the load, without asking again', async () => {
+    await expect(outcome({ source: { uri, width: 800, height: 450 } })).resolves.toEqual({
       sized: [{ width: 800, height: 450 }],
       failed: 0,
     });
@@ -37,7 +31,6 @@ describe('the size of a picture that has loaded', () => {
   it.each([
     ['no size at all', {}],
     ['a zero size', { source: { uri, width: 0, height: 0 } }],
-    ['a picture not decoded', { target: { naturalWidth: 0, naturalHeight: 0 } }],
   ])('is asked for again when the load brings %s', async (_name, nativeEvent) => {
     await expect(outcome(nativeEvent)).resolves.toEqual({
       sized: [{ width: 640, height: 360 }],

@@ -10,8 +10,7 @@ const positive = (size: Partial<Size> | undefined | null): size is Size =>
 
 /**
  * The natural size of a picture that has just loaded. Android and iOS report it with the load;
- * react-native-web hands over the browser's load event, whose target is the decoded picture.
- * Failing both, the size is asked for again (the picture is in the cache by then).
+ * failing that, it is asked for again (the picture is in the cache by then).
  */
 export function whenLoadedSize(
   event: NativeSyntheticEvent<ImageLoadEventData>,
@@ -22,14 +21,6 @@ export function whenLoadedSize(
   const { source } = event.nativeEvent as { source?: Partial<Size> };
   if (positive(source)) {
     sized({ width: source.width, height: source.height });
-    return;
-  }
-  const picture = (
-    event.nativeEvent as { target?: { naturalWidth?: number; naturalHeight?: number } }
-  ).target;
-  const natural = { width: picture?.naturalWidth, height: picture?.naturalHeight };
-  if (positive(natural)) {
-    sized(natural);
     return;
   }
   Image.getSize(uri, (width, height) => sized({ width, height }), failed);
