@@ -7,7 +7,7 @@ import { startContentServer, type ContentServer } from '../content_server/server
 import { CHROMIUM_FLAGS, findChromium, phoneContext } from '../e2e/harness';
 import { serveFolder, type StaticServer } from '../e2e/static_server';
 import { serveCompressed } from './compressed_server';
-import { exportWeb, ROOT } from './web_build';
+import { exportWeb, ROOT } from '../scripts/export_web.mjs';
 
 export const BENCH_CONTENT_PORT = 18797;
 export const BENCH_CONTENT_ORIGIN = `http://127.0.0.1:${BENCH_CONTENT_PORT}`;
@@ -16,12 +16,14 @@ export const API = '/ruvenza/api';
 
 /** The production web export pointed at the benchmarks' content server, with the probes on. */
 export function buildBenchExport(): void {
+  console.log(`building the web export in ${BENCH_WEB_FOLDER}/ ...`);
   exportWeb(BENCH_WEB_FOLDER, {
     env: {
       EXPO_PUBLIC_API_BASE_URL: `${BENCH_CONTENT_ORIGIN}${API}`,
       EXPO_PUBLIC_MEDIA_BASE_URL: BENCH_CONTENT_ORIGIN,
       EXPO_PUBLIC_EXPOSE_PROBES: '1',
     },
+    quiet: true,
   });
 }
 

@@ -14,7 +14,7 @@ import { kB } from './browser_session';
 import { measureFirstVisit } from './first_visit';
 import { sizesByPackage, type SourceMap } from './source_map_sizes';
 import { hasCompileHint } from '../scripts/compile_hints.mjs';
-import { exportWeb, ROOT } from './web_build';
+import { exportWeb, ROOT } from '../scripts/export_web.mjs';
 
 const KB = 1000;
 export const BUDGETS = {
@@ -101,7 +101,10 @@ async function main(): Promise<void> {
   const flags = new Set(args.filter((arg) => arg.startsWith('--')));
   const folderArg = args.find((arg) => !arg.startsWith('--')) ?? 'dist';
   const folder = resolve(ROOT, folderArg);
-  if (flags.has('--build')) exportWeb(folderArg, { sourceMaps: flags.has('--packages') });
+  if (flags.has('--build')) {
+    console.log(`building the web export in ${folderArg}/ ...`);
+    exportWeb(folderArg, { sourceMaps: flags.has('--packages'), quiet: true });
+  }
   if (!existsSync(join(folder, 'index.html'))) {
     throw new Error(`${folderArg}/index.html is missing: export first, or pass --build`);
   }

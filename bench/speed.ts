@@ -18,7 +18,7 @@ import {
   startBenchSession,
 } from './browser_session';
 import { SPLASH_TITLE } from './first_visit';
-import { ROOT } from './web_build';
+import { ROOT } from '../scripts/export_web.mjs';
 
 const CPU_SLOWDOWN = 4;
 
