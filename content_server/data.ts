@@ -152,12 +152,12 @@ const TALL = { width: 300, height: 1200 };
 const STORY_IMAGE = { width: 640, height: 360 };
 
 /** "2026-12-19T08:30:00Z": whole minutes, UTC. */
-export function formatDate(ms: number): string {
+function formatDate(ms: number): string {
   return new Date(Math.floor(ms / MINUTE) * MINUTE).toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
 /** Replaces {name} with vars.name, and {Name} with the same text capitalised. */
-export function fill(template: string, vars: Vars): string {
+function fill(template: string, vars: Vars): string {
   return template.replace(/\{(\w+)\}/g, (whole, key: string) => {
     const lower = key[0].toLowerCase() + key.slice(1);
     const value = vars[lower];
@@ -298,7 +298,7 @@ export function buildContent(startTime: Date): SampleContent {
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
 /** A made-up, stable, 11-character video id in the style of the video host's. */
-export function videoId(n: number): string {
+function videoId(n: number): string {
   let x = (n * 2654435761) >>> 0;
   let out = '';
   for (let i = 0; i < 11; i++) {

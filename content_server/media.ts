@@ -46,7 +46,7 @@ export function drawImage(job: ImageJob): Buffer {
   return encodePng(drawScene(job), { level: 7 });
 }
 
-export function drawScene({ width: w, height: h, seed, motif, play }: ImageJob): Raster {
+function drawScene({ width: w, height: h, seed, motif, play }: ImageJob): Raster {
   const rnd = random(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const u = Math.min(w, h);

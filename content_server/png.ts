@@ -5,7 +5,7 @@ import { PNG } from 'pngjs';
 export type Rgba = readonly [number, number, number, number];
 export type Point = readonly [number, number];
 
-export const TRANSPARENT: Rgba = [0, 0, 0, 0];
+const TRANSPARENT: Rgba = [0, 0, 0, 0];
 
 /** "#RRGGBB" or "#RRGGBBAA". */
 export function hex(text: string, alpha = 255): Rgba {

@@ -60,7 +60,7 @@ export interface ContentServerOptions {
   startTime?: Date;
 }
 
-export const API_PREFIX = '/ruvenza/api';
+const API_PREFIX = '/ruvenza/api';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CONTROL_PREFIX = '/__control/';
 const MAX_CONTROL_BODY = 16 * 1024 * 1024;

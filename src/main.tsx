@@ -19,7 +19,7 @@ import type { RootStackParamList } from './navigation/stack_types';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 
-export const SPLASH_DURATION_MS = 8000;
+const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;
 
 const logo: ImageSourcePropType = require('../assets/logo/rzlogo.png');

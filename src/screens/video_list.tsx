@@ -48,7 +48,7 @@ export function VideoList() {
 }
 
 /** The video card: thumbnail and title; a tap opens the video page. */
-export function MyCard({ video }: { video: Video }) {
+function MyCard({ video }: { video: Video }) {
   const navigation = useNavigation<PageStack>();
   return (
     <CardSurface style={styles.card}>
