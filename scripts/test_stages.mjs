@@ -11,8 +11,11 @@ export const STAGES = [
   },
   {
     name: 'lint',
-    about: 'ESLint',
-    run: ({ check }) => check('lint', 'npx', ['eslint', '.']),
+    about: 'ESLint, and knip for unused files, exports and dependencies',
+    run: ({ check }) => {
+      check('lint', 'npx', ['eslint', '.']);
+      check('dead exports', 'npx', ['knip']);
+    },
   },
   {
     name: 'format',
