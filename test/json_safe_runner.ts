@@ -44,7 +44,13 @@ function replace(value: unknown, copies: Map<object, unknown>): unknown {
   if (ArrayBuffer.isView(value) || tag === '[object ArrayBuffer]') return value;
   // Until the copy exists, a cycle back to this object keeps the original.
   copies.set(value, value);
-  const descriptors = Object.getOwnPropertyDescriptors(value);
+  let descriptors: PropertyDescriptorMap;
+  try {
+    descriptors = Object.getOwnPropertyDescriptors(value);
+  } catch {
+    // A proxy that will not list itself goes as it is, as it did without this runner.
+    return value;
+  }
   let changed = false;
   for (const key of Reflect.ownKeys(descriptors)) {
     const descriptor = descriptors[key as string];
