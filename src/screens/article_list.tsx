@@ -118,7 +118,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
 });
 
 /** The article card; it also carries the relative-time text, which the article page uses. */
-export const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
+const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
 
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 8 },
