@@ -1,31 +1,21 @@
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fitWithin } from '../src/ui/fit_within';
-import { AfterSplash, MyApp, MySplash } from '../src/main';
+import { MyApp, MySplash } from '../src/main';
 import { LifeCycleManager, lifecycleObserverCount } from '../src/lifecycle_manager';
-import { API } from '../src/services/api_service';
-import { Category } from '../src/models/category';
 import { Video } from '../src/models/video';
-import { paperTheme } from '../src/theme';
 import { emitAppState } from './app_state';
+import { renderScreen, stubApi, type ApiStub } from './screen_harness';
 
 let log: jest.SpyInstance;
+let categories: ApiStub<'getCategories'>;
+let videos: ApiStub<'getVideos'>;
 
 beforeEach(() => {
-  jest.useFakeTimers();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The pages behind the bar fetch as soon as they are shown; nothing answers in these tests.
-  jest.spyOn(API, 'getCategories').mockImplementation(() => new Promise(() => {}));
-  jest.spyOn(API, 'getVideos').mockImplementation(() => new Promise(() => {}));
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.useRealTimers();
+  // The pages behind the bar fetch as soon as they are shown; nothing answers unless a test says.
+  categories = stubApi('getCategories');
+  videos = stubApi('getVideos');
 });
 
 const lines = () => log.mock.calls.map((call) => call.join(' '));
@@ -83,35 +73,7 @@ describe('LifeCycleManager', () => {
 });
 
 describe('splash screen', () => {
-  const Stack = createNativeStackNavigator();
-
-  /** The splash as the first screen, with a control that builds it again. */
-  function SplashWithRebuild() {
-    const [builds, setBuilds] = useState(0);
-    return (
-      <>
-        <MySplash key="splash" />
-        <Pressable testID="rebuild" onPress={() => setBuilds(builds + 1)}>
-          <Text>builds {builds}</Text>
-        </Pressable>
-      </>
-    );
-  }
-
-  async function renderSplash() {
-    return render(
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Splash" component={SplashWithRebuild} />
-              <Stack.Screen name="AfterSplash" component={AfterSplash} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
-  }
+  const renderSplash = () => renderScreen(() => <MySplash />);
 
   const homeShown = () => screen.queryByRole('tab', { name: 'Home' }) !== null;
   const splashShown = () => screen.queryByText('Ruvenza Initiative - The Corvale') !== null;
@@ -132,10 +94,9 @@ describe('splash screen', () => {
   });
 
   it('is not restarted by building the splash again', async () => {
-    await renderSplash();
+    const splash = await renderSplash();
     await advance(5000);
-    await fireEvent.press(screen.getByTestId('rebuild'));
-    expect(screen.getByText('builds 1')).toBeTruthy();
+    await splash.rebuild();
     await advance(3000);
     expect(homeShown()).toBe(true);
   });
@@ -177,7 +138,7 @@ describe('home screen', () => {
 
   it('starts on page 0 and tells assistive technology which page is shown', async () => {
     await renderHome();
-    expect(API.getCategories).toHaveBeenCalledTimes(1);
+    expect(categories.spy).toHaveBeenCalledTimes(1);
     expect(selected('Home')).toBe(true);
     await fireEvent.press(tab('Videos'));
     expect(selected('Home')).toBe(false);
@@ -198,7 +159,7 @@ describe('home screen', () => {
   });
 
   it('builds the shown page again on a second tap, and a new page on a switch', async () => {
-    const videos = [
+    const list = [
       Video.fromJson({
         id: 1n,
         title: 'Pruning apple trees',
@@ -206,26 +167,20 @@ describe('home screen', () => {
         publishdate: '2026-12-01',
       }),
     ];
-    (API.getVideos as jest.Mock)
-      .mockResolvedValueOnce(videos)
-      .mockReturnValue(new Promise(() => {}));
-    (API.getCategories as jest.Mock).mockResolvedValue([
-      Category.fromJson({ id: 1n, name: 'Crops' }),
-    ]);
     await renderHome();
 
     await fireEvent.press(tab('Videos'));
-    await act(async () => {});
+    await videos.last().resolve(list);
     expect(screen.getByText('Pruning apple trees')).toBeTruthy();
 
     // Same item again: a new request, while the list already shown stays.
     await fireEvent.press(tab('Videos'));
-    expect(API.getVideos).toHaveBeenCalledTimes(2);
+    expect(videos.spy).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Pruning apple trees')).toBeTruthy();
 
     // Another item: the video list is discarded and the tabs page starts afresh.
     await fireEvent.press(tab('Home'));
     expect(screen.queryByText('Pruning apple trees')).toBeNull();
-    expect(API.getCategories).toHaveBeenCalledTimes(2);
+    expect(categories.spy).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,59 +1,14 @@
-import { useReducer, type ReactElement } from 'react';
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MEDIA_BASE_URL } from '../config';
 import { Home } from '../home';
 import { Article } from '../models/article';
 import { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
-import { API } from '../services/api_service';
-import { paperTheme } from '../theme';
+import { renderScreen, settleTimers, stubApi } from '../../test/screen_harness';
 import { ArticleDetailView } from './article_detail';
 import { ArticleListView } from './article_list';
 import { MyHomePage } from './homepage';
-
-const NOW = Date.parse('2026-06-01T12:00:00Z');
-
-const spies = {
-  active: [] as jest.SpyInstance[],
-  track<S extends jest.SpyInstance>(spy: S): S {
-    this.active.push(spy);
-    return spy;
-  },
-};
-
-/** A pending result that the test settles when it chooses. */
-interface Pending<T> {
-  resolve(value: T): Promise<void>;
-  reject(): Promise<void>;
-}
-
-/** Replaces one API operation: every call gets its own pending result, kept in call order. */
-function stub<K extends 'getCategories' | 'getArticles' | 'getArticle' | 'getVideos'>(name: K) {
-  type Result = Awaited<ReturnType<(typeof API)[K]>>;
-  const calls: Pending<Result>[] = [];
-  const spy = spies.track(jest.spyOn(API, name)).mockImplementation(
-    (() =>
-      new Promise<Result>((resolve, reject) => {
-        calls.push({
-          resolve: (value) => act(async () => resolve(value)),
-          reject: () => act(async () => reject(new Error('Could not connect.'))),
-        });
-      })) as never,
-  );
-  return {
-    spy,
-    last: () => calls[calls.length - 1],
-    /** The ids asked for, in order, as text: a failing match on bigints cannot be reported. */
-    ids: () => spy.mock.calls.map((call) => String(call[0])),
-    /** How many requests an id has had. */
-    countFor: (id: bigint | null) => spy.mock.calls.filter((call) => call[0] === id).length,
-  };
-}
 
 function article(fields: Partial<Record<keyof Article, unknown>> = {}): Article {
   const value = { ...defaults, ...fields };
@@ -77,59 +32,11 @@ const defaults = {
   story: null,
 };
 
-let rebuildHost: () => void = () => {};
-
-/** Builds its child anew whenever the test asks, as a parent that rebuilds would. */
-function Rebuilding({ build }: { build: () => ReactElement }) {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  rebuildHost = rebuild;
-  return build();
-}
-
-const Stack = createNativeStackNavigator();
-
-// What the app's stack shows for the pushed page, without its lazy loading (jest here has no
-// dynamic import).
-function ArticlePage({ route }: { route: { params: { article: Article } } }) {
-  return <ArticleDetailView article={route.params.article} />;
-}
-
-/** The app's frame around one page, with the article page on the stack above it. */
-async function show(build: () => ReactElement) {
-  const Page = () => <Rebuilding build={build} />;
-  await render(
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="AfterSplash" component={Page} />
-            <Stack.Screen name="ArticleDetail" component={ArticlePage as never} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
-const rebuild = () => act(async () => rebuildHost());
-const settleTimers = () => act(async () => jest.runOnlyPendingTimers());
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tabLabels = () =>
   screen.getAllByRole('tab').map((element) => element.props.accessibilityLabel);
 const selectedTab = () =>
   screen.getAllByRole('tab').find((element) => element.props.accessibilityState?.selected);
-
-beforeEach(() => {
-  // The HTML renderer's own profiler reads performance.now(); left real, it stays quiet.
-  jest.useFakeTimers({ doNotFake: ['performance'] });
-  jest.setSystemTime(NOW);
-});
-
-afterEach(() => {
-  // One by one: restoring every mock would also undo the image-size stub of the jest setup.
-  spies.active.splice(0).forEach((spy) => spy.mockRestore());
-  jest.useRealTimers();
-});
 
 describe('category tabs page', () => {
   const crops = new Category('Crops', 1n);
@@ -137,15 +44,15 @@ describe('category tabs page', () => {
   const weather = new Category('Weather', 3n);
 
   it('waits with a spinner and no title bar', async () => {
-    stub('getCategories');
-    await show(() => <MyHomePage />);
+    stubApi('getCategories');
+    await renderScreen(() => <MyHomePage />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Ruvenza')).toBeNull();
   });
 
   it('shows its failure text without a title bar', async () => {
-    const categories = stub('getCategories');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    await renderScreen(() => <MyHomePage />);
     await categories.last().reject();
     expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
     expect(screen.queryByText('Ruvenza')).toBeNull();
@@ -153,9 +60,9 @@ describe('category tabs page', () => {
   });
 
   it('shows the tabs in the server order, the first selected, and fetches that tab only', async () => {
-    const categories = stub('getCategories');
-    const articles = stub('getArticles');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
     await categories.last().resolve([weather, new Category(null, 7n), crops]);
     await settleTimers();
 
@@ -166,9 +73,9 @@ describe('category tabs page', () => {
   });
 
   it('shows the title bar, no tabs and no failure for an empty list', async () => {
-    const categories = stub('getCategories');
-    const articles = stub('getArticles');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
     await categories.last().resolve([]);
     await settleTimers();
 
@@ -179,9 +86,9 @@ describe('category tabs page', () => {
   });
 
   it('builds a tab page when it comes into view and discards it when it leaves', async () => {
-    const categories = stub('getCategories');
-    const articles = stub('getArticles');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
     await categories.last().resolve([crops, livestock, weather]);
     await settleTimers();
     await articles.last().resolve([article({ title: 'Maize prices up' })]);
@@ -205,9 +112,9 @@ describe('category tabs page', () => {
   });
 
   it('does not fetch the visible list again when the pager re-renders on its own', async () => {
-    const categories = stub('getCategories');
-    const articles = stub('getArticles');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
     await categories.last().resolve([crops, livestock]);
     await settleTimers();
     await articles.last().resolve([article()]);
@@ -227,9 +134,9 @@ describe('category tabs page', () => {
   });
 
   it('fetches the categories and the visible list again when built again, keeping the tabs on show', async () => {
-    const categories = stub('getCategories');
-    const articles = stub('getArticles');
-    await show(() => <MyHomePage />);
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    const page = await renderScreen(() => <MyHomePage />);
     await categories.last().resolve([crops, livestock, weather]);
     await settleTimers();
     await fireEvent.press(tab('Livestock'));
@@ -237,7 +144,7 @@ describe('category tabs page', () => {
     await articles.last().resolve([article({ title: 'Goat fair' })]);
     expect(articles.spy).toHaveBeenCalledTimes(2);
 
-    await rebuild();
+    await page.rebuild();
     await settleTimers();
     expect(categories.spy).toHaveBeenCalledTimes(2);
     expect(articles.countFor(livestock.id)).toBe(2);
@@ -254,10 +161,10 @@ describe('category tabs page', () => {
   });
 
   it('is built afresh, at its first tab, when Home is tapped on another page', async () => {
-    const categories = stub('getCategories');
-    stub('getArticles');
-    stub('getVideos');
-    await show(() => <Home />);
+    const categories = stubApi('getCategories');
+    stubApi('getArticles');
+    stubApi('getVideos');
+    await renderScreen(() => <Home />);
     await categories.last().resolve([crops, livestock]);
     await settleTimers();
     await fireEvent.press(tab('Livestock'));
@@ -280,22 +187,22 @@ describe('article list', () => {
   const category = new Category('Crops', 1n);
 
   it('waits with a spinner', async () => {
-    stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
   });
 
   it('shows its own failure text', async () => {
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles.last().reject();
     expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('shows one card per article, in the order received', async () => {
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles
       .last()
       .resolve([
@@ -325,8 +232,8 @@ describe('article list', () => {
       const phone = { width: 393, height: 851, scale: 2, fontScale: 1 };
       Dimensions.set({ window: phone, screen: phone });
       try {
-        const articles = stub('getArticles');
-        await show(() => <ArticleListView category={category} />);
+        const articles = stubApi('getArticles');
+        await renderScreen(() => <ArticleListView category={category} />);
         await articles
           .last()
           .resolve(
@@ -342,8 +249,8 @@ describe('article list', () => {
   );
 
   it('shows an empty list without a message', async () => {
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles.last().resolve([]);
     expect(screen.queryAllByRole('button')).toEqual([]);
     expect(screen.queryByText('Oops! Something went wrong')).toBeNull();
@@ -351,8 +258,8 @@ describe('article list', () => {
   });
 
   it('shows the author at the start of the row and the time at its end', async () => {
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles.last().resolve([article()]);
 
     const card = screen.getByRole('button', { name: 'Rain returns to the north' });
@@ -374,12 +281,12 @@ describe('article list', () => {
     // As on the web build, where the load event does not tell the size.
     ['a picture whose load event has no size', 400, 100, false, 75],
   ])('scales %s to the width of its 185-high box', async (_, width, height, told, shownHeight) => {
-    spies
-      .track(jest.spyOn(Image, 'getSize'))
+    jest
+      .spyOn(Image, 'getSize')
       .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
         success?.(width, height)) as never);
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles.last().resolve([article()]);
 
     const image = screen.container.queryAll((node) => node.type === 'Image')[0];
@@ -413,8 +320,8 @@ describe('article list', () => {
     ],
     ['summary', { summary: null }, ['Ama Owusu', '30 seconds ago', 'Rain returns to the north']],
   ])('leaves out an absent %s, with no empty text in its place', async (_, fields, texts) => {
-    const articles = stub('getArticles');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles.last().resolve([article(fields)]);
 
     const card = screen.getAllByRole('button')[0];
@@ -429,9 +336,9 @@ describe('article list', () => {
   });
 
   it('opens the article page for the card tapped, and back shows the list without fetching it again', async () => {
-    const articles = stub('getArticles');
-    const detail = stub('getArticle');
-    await show(() => <ArticleListView category={category} />);
+    const articles = stubApi('getArticles');
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleListView category={category} />);
     await articles
       .last()
       .resolve([article({ id: 5n, title: 'First' }), article({ id: 6n, title: 'Second' })]);
@@ -456,30 +363,30 @@ describe('article page', () => {
 
   beforeEach(() => {
     // The jest setup's native image-size stub answers in the iOS shape only.
-    spies
-      .track(jest.spyOn(Image, 'getSize'))
+    jest
+      .spyOn(Image, 'getSize')
       .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
         success?.(640, 360)) as never);
   });
 
   it('shows only the title bar while waiting', async () => {
-    stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
     expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('From the card')).toBeNull();
   });
 
   it('shows its failure text', async () => {
-    const detail = stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
     await detail.last().reject();
     expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
   });
 
   it('shows the fetched article with its images moved onto the media host', async () => {
-    const detail = stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
     expect(detail.ids()).toEqual(['5']);
     await detail.last().resolve(
       article({
@@ -500,8 +407,8 @@ describe('article page', () => {
   });
 
   it('shows title and row without a story when there is none', async () => {
-    const detail = stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
     await detail.last().resolve(article({ id: 5n, story: null }));
     expect(screen.getByText('Rain returns to the north')).toBeOnTheScreen();
     expect(screen.getByText('30 seconds ago')).toBeOnTheScreen();
@@ -509,12 +416,12 @@ describe('article page', () => {
   });
 
   it('asks for the fetched id when built again, rewriting each record once', async () => {
-    const detail = stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    const detail = stubApi('getArticle');
+    const page = await renderScreen(() => <ArticleDetailView article={tapped} />);
     await detail.last().resolve(article({ id: 9n, title: 'Fetched', story: '<img src="/a.jpg">' }));
     await settleTimers();
 
-    await rebuild();
+    await page.rebuild();
     await settleTimers();
     expect(detail.ids()).toEqual(['5', '9']);
     // Shown again while the new request runs, still with one media host in front.
@@ -530,9 +437,9 @@ describe('article page', () => {
   });
 
   it('shows a story without running it or following its links', async () => {
-    const openURL = spies.track(jest.spyOn(Linking, 'openURL')).mockResolvedValue(true);
-    const detail = stub('getArticle');
-    await show(() => <ArticleDetailView article={tapped} />);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
     await detail.last().resolve(
       article({
         id: 5n,

@@ -4,9 +4,8 @@ import { Image } from 'react-native';
 import { LIVE_CHANNEL_URL } from '../config';
 import { LifeCycleManager } from '../lifecycle_manager';
 import type { Video } from '../models/video';
-import { API } from '../services/api_service';
 import { emitAppState } from '../../test/app_state';
-import { deferred, renderScreen, type Deferred } from '../../test/screen_harness';
+import { renderScreen, stubApi, type Deferred } from '../../test/screen_harness';
 import { latestWebView, reloadsOf } from '../../test/web_view_handles';
 import { MainVideo } from './main_video';
 import { PelorinTV } from './pelorin_tv';
@@ -26,17 +25,6 @@ const first = video({ id: 1n, title: 'First' });
 const second = video({ id: 2n, title: 'Second' });
 const third = video({ id: 3n, title: 'Third' });
 
-/** Every request of one kind the screens make, each answered when the test says so. */
-function stubRequests<T>(operation: 'getVideos' | 'getVideo') {
-  const requests: Deferred<T>[] = [];
-  const spy = jest.spyOn(API, operation).mockImplementation((() => {
-    const request = deferred<T>();
-    requests.push(request);
-    return request.promise;
-  }) as never);
-  return { spy, requests, last: () => requests[requests.length - 1] };
-}
-
 const cardNames = () =>
   screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel as unknown);
 const webViewSource = () => screen.getByTestId('native-web-view').props.source;
@@ -45,12 +33,11 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
 const logLines = () => log.mock.calls.map((call) => call.join(' '));
 
 describe('video list', () => {
   it('shows the spinner alone while the list is on its way', async () => {
-    stubRequests<Video[]>('getVideos');
+    stubApi('getVideos');
     await renderScreen(() => <VideoList />);
 
     expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
@@ -60,7 +47,7 @@ describe('video list', () => {
   });
 
   it('shows only its own failure text when the request fails', async () => {
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
     await renderScreen(() => <VideoList />);
 
     await videos.last().reject(new Error('Could not connect.'));
@@ -74,7 +61,7 @@ describe('video list', () => {
     ['three videos, in the order received', [second, third, first], ['Second', 'Third', 'First']],
     ['an empty list: nothing at all', [], []],
   ])('shows one card per video: %s', async (_name, received, names) => {
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
     await renderScreen(() => <VideoList />);
 
     await videos.last().resolve(received);
@@ -86,7 +73,7 @@ describe('video list', () => {
 
   it('keeps cards apart when ids are absent or repeated, and leaves out an absent title', async () => {
     const errors = jest.spyOn(console, 'error');
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
     await renderScreen(() => <VideoList />);
 
     await videos
@@ -117,7 +104,7 @@ describe('video list', () => {
       () => expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen(),
     ],
   ])('keeps %s on show while a rebuild asks again', async (_name, settle, expectShown) => {
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
     const page = await renderScreen(() => <VideoList />);
     await settle(videos.last());
 
@@ -132,14 +119,15 @@ describe('video list', () => {
   });
 
   it('opens the video page for the tapped card with its whole record', async () => {
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
+    const fetches = stubApi('getVideo');
     const page = await renderScreen(() => <VideoList />);
     await videos.last().resolve([first, second]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
 
-    expect(screen.getByText('Video page: Second')).toBeOnTheScreen();
-    expect(page.pushedVideo).toBe(second);
+    expect(page.shownPage()).toEqual({ name: 'MainVideo', params: { video: second } });
+    expect(fetches.ids()).toEqual(['2']);
   });
 });
 
@@ -147,7 +135,7 @@ describe('video card thumbnail', () => {
   const areaWidth = 360;
 
   async function showCard(thumbnail: string | null) {
-    const videos = stubRequests<Video[]>('getVideos');
+    const videos = stubApi('getVideos');
     await renderScreen(() => <VideoList />);
     await videos.last().resolve([video({ thumbnail })]);
     const area = screen.getByTestId('thumbnail-area');
@@ -197,7 +185,7 @@ describe('video page', () => {
   const tapped = video({ id: 5n, videoURL: 'https://www.youtube.com/embed/tapped' });
 
   it('is plain black while the record is on its way: no title bar, no spinner, no text', async () => {
-    const fetches = stubRequests<Video>('getVideo');
+    const fetches = stubApi('getVideo');
     await renderScreen(() => <MainVideo video={tapped} />);
 
     expect(fetches.spy).toHaveBeenCalledWith(5n);
@@ -211,7 +199,7 @@ describe('video page', () => {
   });
 
   it('shows only its own failure text when the request fails', async () => {
-    const fetches = stubRequests<Video>('getVideo');
+    const fetches = stubApi('getVideo');
     await renderScreen(() => <MainVideo video={tapped} />);
 
     await fetches.last().reject(new Error('Could not connect.'));
@@ -221,7 +209,7 @@ describe('video page', () => {
   });
 
   it("plays the fetched record's address, not the tapped card's", async () => {
-    const fetches = stubRequests<Video>('getVideo');
+    const fetches = stubApi('getVideo');
     await renderScreen(() => <MainVideo video={tapped} />);
 
     await fetches
@@ -233,7 +221,7 @@ describe('video page', () => {
   });
 
   it('asks for the fetched id when built again, and keeps its player meanwhile', async () => {
-    const fetches = stubRequests<Video>('getVideo');
+    const fetches = stubApi('getVideo');
     const page = await renderScreen(() => <MainVideo video={tapped} />);
     await fetches.last().resolve(video({ id: 8n, videoURL: 'https://www.youtube.com/embed/8' }));
     const player = latestWebView();
@@ -283,18 +271,22 @@ describe('lifecycle log under the video pages', () => {
     ['the live channel page', () => <PelorinTV />],
     ['the video page', () => <MainVideo video={video()} />],
   ])('doubles every line while %s is shown, and no more', async (_name, page) => {
-    jest.spyOn(API, 'getVideo').mockResolvedValue(video());
+    const fetches = stubApi('getVideo');
     let shown = false;
     const root = await renderScreen(() => <LifeCycleManager child={shown ? page() : null} />);
-    for (let visits = 0; visits < 3; visits += 1) {
+    const show = async () => {
       shown = true;
       await root.rebuild();
+      // The video page's player is up, with its own observer, as on a real visit.
+      for (const request of fetches.requests) await request.resolve(video());
+    };
+    for (let visits = 0; visits < 3; visits += 1) {
+      await show();
       shown = false;
       await root.rebuild();
     }
 
-    shown = true;
-    await root.rebuild();
+    await show();
     await emitAppState('background');
     expect(logLines()).toEqual([paused, paused]);
 
