@@ -2,6 +2,7 @@ import { useReducer, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon, type IconName } from './ui/icons';
+import { PageBuild } from './ui/loading_region';
 import { MyHomePage } from './screens/homepage';
 import { VideoList } from './screens/video_list';
 import { PelorinTV } from './screens/pelorin_tv';
@@ -15,9 +16,9 @@ const barItems: { label: string; icon: IconName }[] = [
 
 export function Home() {
   const [currentPage, setCurrentPage] = useState(0);
-  // A tap on the item already shown must still build the page again (its request starts
-  // anew), which setting the same index alone would not do.
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  // Every tap builds the page again, the item already shown included: a new build number starts
+  // its requests anew, which setting the same index alone would not do.
+  const [build, rebuild] = useReducer((count: number) => count + 1, 0);
 
   const changePage = (index: number) => {
     setCurrentPage(index);
@@ -29,7 +30,9 @@ export function Home() {
 
   return (
     <View style={styles.home}>
-      <View style={styles.page}>{pages[currentPage]}</View>
+      <View style={styles.page}>
+        <PageBuild build={build}>{pages[currentPage]}</PageBuild>
+      </View>
       <BottomBar shownPage={currentPage} onTap={changePage} />
     </View>
   );

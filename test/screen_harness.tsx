@@ -13,6 +13,7 @@ import { ArticleDetailView } from '../src/screens/article_detail';
 import { MainVideo } from '../src/screens/main_video';
 import { API } from '../src/services/api_service';
 import { paperTheme } from '../src/theme';
+import { PageBuild } from '../src/ui/loading_region';
 
 /** The time every screen test runs at, so relative times read the same on every run. */
 const NOW = Date.parse('2026-06-01T12:00:00Z');
@@ -49,16 +50,19 @@ interface SubjectControl {
 }
 
 function Subject({ build, control }: { build: () => ReactElement; control: Ref<SubjectControl> }) {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [builds, rebuild] = useReducer((count: number) => count + 1, 0);
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   useImperativeHandle(control, () => ({ rebuild, rerender }), []);
-  return build();
+  return <PageBuild build={builds}>{build()}</PageBuild>;
 }
 
 export interface ScreenHarness {
   /** Builds the screen again, as Home does on each tap of the screen's bar item. */
   rebuild(): Promise<void>;
-  /** Renders the screen again without building it again, as a parent's own update does. */
+  /**
+   * Renders the screen again without building it again, as a parent's own update does: its
+   * inline request functions are new, its build number is not.
+   */
   rerender(): Promise<void>;
   /** The page on top of the stack, and what it was opened with. */
   shownPage(): { name: string; params?: object };

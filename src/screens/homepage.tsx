@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
@@ -10,15 +10,9 @@ import { BrandAppBar } from '../ui/brand_app_bar';
 import { listKeys } from '../ui/list_keys';
 import { LoadingRegion } from '../ui/loading_region';
 
-/** Stands for one build of the page; only its identity is ever looked at. */
-type PageBuild = object;
-
 type CategoryRoute = Route & { category: Category };
 
 export function MyHomePage() {
-  // A new object on every build of the page, and only then: the visible tab page fetches again
-  // when the page is built again, but not when the pager re-renders on its own.
-  const build: PageBuild = {};
   return (
     <LoadingRegion
       request={() => API.getCategories()}
@@ -32,12 +26,12 @@ export function MyHomePage() {
           <Text>Ooops! Something went wrong.</Text>
         </View>
       }
-      content={(categories) => <CategoryTabs categories={categories} build={build} />}
+      content={(categories) => <CategoryTabs categories={categories} />}
     />
   );
 }
 
-function CategoryTabs({ categories, build }: { categories: Category[]; build: PageBuild }) {
+function CategoryTabs({ categories }: { categories: Category[] }) {
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState(0);
   const routes = useMemo(() => {
@@ -81,25 +75,15 @@ function CategoryTabs({ categories, build }: { categories: Category[]; build: Pa
         />
       )}
       // The pager keeps every page it has shown; only the page in view gets its list, so a page
-      // that leaves is discarded and one never visited fetches nothing.
+      // that leaves is discarded and one never visited fetches nothing. The list fetches again
+      // when the whole page is built again, not when the pager renders its scenes for its own
+      // reasons (layout, swipes).
       renderScene={({ route }) =>
-        route.key === focusedKey ? <TabPage category={route.category} build={build} /> : null
+        route.key === focusedKey ? <ArticleListView category={route.category} /> : null
       }
     />
   );
 }
-
-/**
- * The pager renders its scenes again for its own reasons (layout, swipes); the list inside
- * must only be built again, and so fetch again, when the page itself is built again or its
- * category changes.
- */
-const TabPage = memo(
-  function TabPage({ category }: { category: Category; build: PageBuild }) {
-    return <ArticleListView category={category} />;
-  },
-  (before, after) => before.build === after.build && before.category.id === after.category.id,
-);
 
 // What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';

@@ -19,12 +19,14 @@ export function MainVideo({ video }: { video: Video }) {
       child={
         <VideoPage>
           <LoadingRegion
-            request={() => API.getVideo(current.current.id)}
+            request={() =>
+              API.getVideo(current.current.id).then((fetched) => {
+                current.current = fetched;
+                return fetched;
+              })
+            }
             failure={<VideoFailure />}
-            content={(fetched) => {
-              current.current = fetched;
-              return <WebViewContainer url={fetched.videoURL} />;
-            }}
+            content={(fetched) => <WebViewContainer url={fetched.videoURL} />}
             waiting={null}
           />
         </VideoPage>

@@ -92,30 +92,40 @@ describe('video list', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it.each<[string, (request: Deferred<Video[]>) => Promise<void>, () => void]>([
-    [
-      'the list',
-      (request) => request.resolve([first, second]),
-      () => expect(cardNames()).toEqual(['First', 'Second']),
-    ],
-    [
-      'the failure text',
-      (request) => request.reject(new Error('offline')),
-      () => expect(screen.getByText('Oops! Something went wrong')).toBeOnTheScreen(),
-    ],
-  ])('keeps %s on show while a rebuild asks again', async (_name, settle, expectShown) => {
+  /** An outcome of the list's request: how the test brings it about, and what it shows. */
+  const outcomes = {
+    'the list': {
+      settle: (request: Deferred<Video[]>) => request.resolve([first, second]),
+      shown: () => cardNames().join(', ') === 'First, Second',
+    },
+    'another list': {
+      settle: (request: Deferred<Video[]>) => request.resolve([third]),
+      shown: () => cardNames().join(', ') === 'Third',
+    },
+    'the failure text': {
+      settle: (request: Deferred<Video[]>) => request.reject(),
+      shown: () =>
+        screen.queryByText('Oops! Something went wrong') !== null && cardNames().length === 0,
+    },
+  };
+  type Shown = keyof typeof outcomes;
+
+  it.each<[Shown, Shown]>([
+    ['the list', 'another list'],
+    ['the list', 'the failure text'],
+    ['the failure text', 'the list'],
+  ])('keeps %s on show while a rebuild asks again, then shows %s', async (before, after) => {
     const videos = stubApi('getVideos');
     const page = await renderScreen(() => <VideoList />);
-    await settle(videos.last());
+    await outcomes[before].settle(videos.last());
 
     await page.rebuild();
-
     expect(videos.spy).toHaveBeenCalledTimes(2);
-    expectShown();
+    expect(outcomes[before].shown()).toBe(true);
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    await videos.last().resolve([third]);
-    expect(cardNames()).toEqual(['Third']);
+    await outcomes[after].settle(videos.last());
+    expect(outcomes[after].shown()).toBe(true);
   });
 
   it('opens the video page for the tapped card with its whole record', async () => {
