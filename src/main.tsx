@@ -16,6 +16,7 @@ import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
 import { createBrowserHistorySync } from './navigation/web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
 import type { RootStackParamList } from './navigation/stack_types';
+import { centredFill } from './ui/centred';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 
@@ -108,8 +109,9 @@ export function AfterSplash() {
 
 const styles = StyleSheet.create({
   splash: { flex: 1, backgroundColor: white, cursor: 'auto' },
-  upper: { flex: 2, alignItems: 'center', justifyContent: 'center' },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // The logo and title in the upper two thirds, the spinner in the lower third.
+  upper: { ...centredFill, flex: 2 },
+  lower: centredFill,
   logoArea: {
     width: LOGO_AREA,
     height: LOGO_AREA,

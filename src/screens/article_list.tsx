@@ -6,10 +6,12 @@ import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
 import { API } from '../services/api_service';
-import { brandFont, paperTheme } from '../theme';
+import { brandFont } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
 import { Spinner } from '../ui/spinner';
-import { CardSurface } from '../ui/card_surface';
+import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
+import { Centred } from '../ui/centred';
+import { ListFailure } from '../ui/failure_texts';
 import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
 import { ArticlePicture } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
@@ -21,8 +23,6 @@ const END_GAP = 6;
 const TEXT_PADDING = 4;
 const TITLE_SIZE = 23;
 const SUMMARY_SIZE = 18;
-// Material's usual card margin; the surface brings elevation and corners but no margin.
-const CARD_MARGIN = 4;
 // The picture, the gaps above and below the author row, one line of 14-point text (no less
 // than 16 high) with its padding, and the card's margins.
 const SHORTEST_CARD =
@@ -53,15 +53,11 @@ export function ArticleListView({ category }: { category: Category }) {
       <LoadingRegion
         request={() => API.getArticles(category.id)}
         waiting={
-          <View style={styles.centre}>
+          <Centred>
             <Spinner />
-          </View>
+          </Centred>
         }
-        failure={
-          <View style={styles.centre}>
-            <Text>Oops! Something went wrong</Text>
-          </View>
-        }
+        failure={<ListFailure />}
         content={(articles) => <ArticleCards articles={articles} />}
       />
     </View>
@@ -92,27 +88,25 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
   const navigation = useNavigation<PageStack>();
   const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   return (
-    <CardSurface style={styles.card}>
-      <View style={styles.clip}>
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={article.title || undefined}
-          onPress={() => navigation.push('ArticleDetail', { article })}
-        >
-          <View style={styles.column}>
-            <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
-            <View style={styles.imageGap} />
-            <AuthorTimeRow author={article.author} time={time} />
-            {article.title ? (
-              <Text style={[styles.cardText, styles.title]}>{article.title}</Text>
-            ) : null}
-            {article.summary ? (
-              <Text style={[styles.cardText, styles.summary]}>{article.summary}</Text>
-            ) : null}
-            <View style={styles.endGap} />
-          </View>
-        </TouchableRipple>
-      </View>
+    <CardSurface>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={article.title || undefined}
+        onPress={() => navigation.push('ArticleDetail', { article })}
+      >
+        <View style={styles.column}>
+          <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
+          <View style={styles.imageGap} />
+          <AuthorTimeRow author={article.author} time={time} />
+          {article.title ? (
+            <Text style={[styles.cardText, styles.title]}>{article.title}</Text>
+          ) : null}
+          {article.summary ? (
+            <Text style={[styles.cardText, styles.summary]}>{article.summary}</Text>
+          ) : null}
+          <View style={styles.endGap} />
+        </View>
+      </TouchableRipple>
     </CardSurface>
   );
 });
@@ -122,10 +116,7 @@ const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
 
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 8 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cards: { flex: 1 },
-  card: { margin: CARD_MARGIN },
-  clip: { borderRadius: paperTheme.roundness, overflow: 'hidden' },
   // Each part shrinks to its content and sits in the middle: a title of one short line is
   // centred, while wrapped lines span the card and stay aligned to the start.
   column: { alignItems: 'center' },

@@ -7,6 +7,8 @@ import { brandFont, titleBarGreen, white } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { ArticleListView } from './article_list';
 import { BrandAppBar } from '../ui/brand_app_bar';
+import { Centred } from '../ui/centred';
+import { PageFailure } from '../ui/failure_texts';
 import { listKeys } from '../ui/list_keys';
 import { LoadingRegion } from '../ui/loading_region';
 
@@ -17,15 +19,11 @@ export function MyHomePage() {
     <LoadingRegion
       request={() => API.getCategories()}
       waiting={
-        <View style={styles.plain}>
+        <Centred>
           <Spinner />
-        </View>
+        </Centred>
       }
-      failure={
-        <View style={styles.plain}>
-          <Text>Ooops! Something went wrong.</Text>
-        </View>
-      }
+      failure={<PageFailure />}
       content={(categories) => <CategoryTabs categories={categories} />}
     />
   );
@@ -88,6 +86,8 @@ function CategoryTabs({ categories }: { categories: Category[] }) {
 // What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';
 const TAB_PADDING = 16;
+// The strip's height, empty or not: Material's tab height.
+const STRIP_HEIGHT = 48;
 
 interface Tab {
   key: string;
@@ -175,13 +175,12 @@ function CategoryStrip({
 const ripple = { color: 'rgba(255, 255, 255, 0.24)', borderless: true };
 
 const styles = StyleSheet.create({
-  plain: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1 },
-  emptyStrip: { height: 48 },
+  emptyStrip: { height: STRIP_HEIGHT },
   strip: { backgroundColor: titleBarGreen, flexGrow: 0 },
-  row: { minHeight: 48 },
+  row: { minHeight: STRIP_HEIGHT },
   tab: {
-    minHeight: 48,
+    minHeight: STRIP_HEIGHT,
     paddingHorizontal: TAB_PADDING,
     paddingVertical: 10,
     alignItems: 'center',

@@ -7,6 +7,8 @@ import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { BrandAppBar } from '../ui/brand_app_bar';
 import { CardSurface } from '../ui/card_surface';
+import { Centred } from '../ui/centred';
+import { ListFailure } from '../ui/failure_texts';
 import { VideoThumbnail } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
 import { LoadingRegion } from '../ui/loading_region';
@@ -19,11 +21,7 @@ export function VideoList() {
       <View style={styles.body}>
         <LoadingRegion
           request={() => API.getVideos()}
-          failure={
-            <View style={styles.centred}>
-              <Text>Oops! Something went wrong</Text>
-            </View>
-          }
+          failure={<ListFailure />}
           content={(videos) => {
             const keys = listKeys(videos.map((video) => video.id));
             return (
@@ -36,10 +34,10 @@ export function VideoList() {
             );
           }}
           waiting={
-            <View style={styles.centred}>
+            <Centred>
               {/* The stroke is a tenth of the size: 40 gives the stroke width of 4. */}
               <Spinner size={40} />
-            </View>
+            </Centred>
           }
         />
       </View>
@@ -51,9 +49,8 @@ export function VideoList() {
 function MyCard({ video }: { video: Video }) {
   const navigation = useNavigation<PageStack>();
   return (
-    <CardSurface style={styles.card}>
+    <CardSurface>
       <TouchableRipple
-        style={styles.tapTarget}
         accessibilityRole="button"
         accessibilityLabel={video.title ?? undefined}
         onPress={() => navigation.push('MainVideo', { video })}
@@ -71,10 +68,6 @@ function MyCard({ video }: { video: Video }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { margin: 4 },
-  // Clips the picture and the ripple to the card's rounded corners.
-  tapTarget: { borderRadius: 4, overflow: 'hidden' },
   gap: { height: 4 },
   title: { ...brandFont('700'), fontSize: 23, textAlign: 'left', paddingHorizontal: 8 },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { black, white } from '../theme';
 import { BrandAppBar } from './brand_app_bar';
+import { PageFailure } from './failure_texts';
 
 // The frames of the two pushed pages and their failure views. The page shells use them while
 // the pages' own code is fetched, and when it cannot be, so they hold none of that code.
@@ -17,11 +18,7 @@ export function ArticlePage({ children }: { children?: ReactNode }) {
 }
 
 export function ArticleFailure() {
-  return (
-    <View style={styles.centre}>
-      <Text>Ooops! Something went wrong.</Text>
-    </View>
-  );
+  return <PageFailure />;
 }
 
 /** The video page: black, without a title bar. */
@@ -34,11 +31,8 @@ export function VideoPage({ children }: { children?: ReactNode }) {
 }
 
 export function VideoFailure() {
-  return (
-    <View style={styles.centre}>
-      <Text style={styles.videoFailure}>Ooops! Something went wrong.</Text>
-    </View>
-  );
+  // The default text colour would not show on the black page.
+  return <PageFailure color={white} />;
 }
 
 export const ARTICLE_BODY_PADDING = 8;
@@ -46,8 +40,5 @@ export const ARTICLE_BODY_PADDING = 8;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, paddingHorizontal: ARTICLE_BODY_PADDING },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   videoPage: { flex: 1, backgroundColor: black, paddingHorizontal: 8 },
-  // The default text style, but in white: its black would not show on the black page.
-  videoFailure: { color: white },
 });

@@ -23,6 +23,10 @@ export interface PlayerState<Target> {
   created: (view: Target | null) => void;
 }
 
+// The player's box: 280 wide to 423 high, at the body's full width.
+const BOX_WIDTH = 280;
+const BOX_HEIGHT = 423;
+
 let keysMade = 0;
 
 /**
@@ -70,7 +74,7 @@ export function usePlayerState<Target>(
  */
 export function PlayerScreen({ children }: { children: ReactNode }) {
   const [body, setBody] = useState<{ width: number; height: number } | null>(null);
-  const box = body ? { width: body.width, height: (body.width * 423) / 280 } : null;
+  const box = body ? { width: body.width, height: (body.width * BOX_HEIGHT) / BOX_WIDTH } : null;
 
   return (
     <View style={styles.screen}>
@@ -100,5 +104,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: paperTheme.colors.background },
   body: { flex: 1 },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  unmeasuredBox: { width: '100%', aspectRatio: 280 / 423 },
+  unmeasuredBox: { width: '100%', aspectRatio: BOX_WIDTH / BOX_HEIGHT },
 });
