@@ -6,11 +6,13 @@ import layers from './scripts/import_direction.mjs';
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', 'test-results/', 'bench/results/'] },
   ...tseslint.configs.recommended,
+  // The hooks rules of React Compiler's checks as well: refs read or written during render,
+  // state set in effects, impure renders.
+  reactHooks.configs.flat.recommended,
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
-    plugins: { 'react-hooks': reactHooks, unicorn },
+    plugins: { unicorn },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'unicorn/filename-case': ['error', { case: 'snakeCase' }],
       '@typescript-eslint/no-require-imports': 'off',

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { registerRootComponent } from 'expo';
 import {
@@ -13,7 +13,7 @@ import { LifeCycleManager } from './lifecycle_manager';
 import { Home } from './home';
 import { preloadBrandFonts, useBrandFonts } from './ui/fonts';
 import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
-import { createBrowserHistorySync } from './navigation/web_history';
+import { createBrowserHistorySync, type BrowserHistorySync } from './navigation/web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
 import type { RootStackParamList } from './navigation/stack_types';
 import { centredFill } from './ui/centred';
@@ -41,8 +41,17 @@ const paperSettings = { icon: () => null };
 function AppFrame() {
   useBrandFonts();
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [history] = useState(() => createBrowserHistorySync(navigation));
-  useEffect(() => () => history.dispose(), [history]);
+  // Made once the container is mounted, as it listens to the browser; the stack changes only
+  // after that, at the splash's hand-over at the earliest.
+  const history = useRef<BrowserHistorySync | null>(null);
+  useEffect(() => {
+    const sync = createBrowserHistorySync(navigation);
+    history.current = sync;
+    return () => {
+      history.current = null;
+      sync.dispose();
+    };
+  }, [navigation]);
 
   return (
     <SafeAreaProvider>
@@ -50,7 +59,7 @@ function AppFrame() {
         <NavigationContainer
           ref={navigation}
           theme={navigationTheme}
-          onStateChange={history.onStateChange}
+          onStateChange={(state) => history.current?.onStateChange(state)}
           documentTitle={{ enabled: false }}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
@@ -67,16 +76,12 @@ function AppFrame() {
 
 export function MySplash() {
   const navigation = useNavigation<PageStack>();
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
+  const handOver = useEffectEvent(() => navigation.replace('AfterSplash'));
 
   // One timer per splash screen, from its first showing; it is cleared if the splash goes away
   // first, so it never replaces a screen that is no longer there.
   useEffect(() => {
-    const timer = setTimeout(
-      () => navigationRef.current.replace('AfterSplash'),
-      SPLASH_DURATION_MS,
-    );
+    const timer = setTimeout(() => handOver(), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
   }, []);
 

@@ -6,11 +6,13 @@ export interface StackControl {
   goBack(): void;
 }
 
-// Native platforms handle back through the navigator itself (Android's back button pops a page
-// and, on the bottom page, leaves the app). Only the web build needs to mirror the stack.
-export function createBrowserHistorySync(_navigation: StackControl): {
+export interface BrowserHistorySync {
   onStateChange(state: NavigationState | undefined): void;
   dispose(): void;
-} {
+}
+
+// Native platforms handle back through the navigator itself (Android's back button pops a page
+// and, on the bottom page, leaves the app). Only the web build needs to mirror the stack.
+export function createBrowserHistorySync(_navigation: StackControl): BrowserHistorySync {
   return { onStateChange() {}, dispose() {} };
 }

@@ -1,16 +1,12 @@
-import type { NavigationState } from '@react-navigation/native';
 // Types only: erased from the bundle, where this file stands in for that one.
-import type { StackControl } from './web_history';
+import type { BrowserHistorySync, StackControl } from './web_history';
 
 /**
  * Gives every pushed page a browser history entry, so the browser's back button pops it. The
  * address stays as it is: a reload starts the app afresh from the splash, and nothing of the
  * stack is written into the URL (the pages carry records, not ids a URL could restore).
  */
-export function createBrowserHistorySync(navigation: StackControl): {
-  onStateChange(state: NavigationState | undefined): void;
-  dispose(): void;
-} {
+export function createBrowserHistorySync(navigation: StackControl): BrowserHistorySync {
   let entries = 0; // history entries added for pages above the bottom one
   let ownPops = 0; // popstate events caused by our own history.go()
 

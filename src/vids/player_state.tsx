@@ -16,7 +16,7 @@ export interface PlayerHandle {
 
 export interface PlayerState<Target> {
   /** The address the player was first rendered with. */
-  url: string;
+  firstUrl: string;
   /** Ties one web view to this player for its whole life. */
   webViewKey: string;
   /** The web view's ref: its creation report. */
@@ -64,7 +64,7 @@ export function usePlayerState<Target>(
     };
   }, []);
 
-  return { url: firstUrl, webViewKey, created };
+  return { firstUrl, webViewKey, created };
 }
 
 /**

@@ -24,15 +24,15 @@ function handleOf(view: WebView): PlayerHandle {
 
 /** The embedded web player: a title bar above the system web view in a portrait box. */
 export function WebViewContainer({ url }: WebViewContainerProps) {
-  const player = usePlayerState(url, handleOf);
+  const { firstUrl, webViewKey, created } = usePlayerState(url, handleOf);
   // YouTube's embed player refuses to play without a Referer naming the app (error 153).
-  const [source] = useState(() => ({ uri: player.url, headers: { Referer: PLAYER_REFERER } }));
+  const [source] = useState(() => ({ uri: firstUrl, headers: { Referer: PLAYER_REFERER } }));
 
   return (
     <PlayerScreen>
       <WebView
-        key={player.webViewKey}
-        ref={player.created}
+        key={webViewKey}
+        ref={created}
         source={source}
         style={styles.webView}
         javaScriptEnabled

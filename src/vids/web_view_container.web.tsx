@@ -20,15 +20,15 @@ function handleOf(frame: HTMLIFrameElement): PlayerHandle {
 
 /** The embedded web player of the web build: a title bar above an iframe in a portrait box. */
 export function WebViewContainer({ url }: WebViewContainerProps) {
-  const player = usePlayerState(url, handleOf);
+  const { firstUrl, webViewKey, created } = usePlayerState(url, handleOf);
   return (
     <PlayerScreen>
       {/* No autoplay in allow: media waits for the user, as in the native player. The referrer
           policy sends the app's origin, which YouTube's embed player requires (error 153). */}
       <iframe
-        key={player.webViewKey}
-        ref={player.created}
-        src={player.url}
+        key={webViewKey}
+        ref={created}
+        src={firstUrl}
         title="Video player"
         allow="fullscreen; encrypted-media; picture-in-picture"
         allowFullScreen
