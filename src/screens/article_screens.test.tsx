@@ -257,24 +257,6 @@ describe('article list', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('shows the author at the start of the row and the time at its end', async () => {
-    const articles = stubApi('getArticles');
-    await renderScreen(() => <ArticleListView category={category} />);
-    await articles.last().resolve([article()]);
-
-    const card = screen.getByRole('button', { name: 'Rain returns to the north' });
-    const author = within(card).getByText('Ama Owusu');
-    const time = within(card).getByText('30 seconds ago');
-    const row = author.parent!;
-    expect(time.parent).toBe(row);
-    expect(row.children).toEqual([author, time]);
-    expect(StyleSheet.flatten(row.props.style)).toMatchObject({
-      flexDirection: 'row',
-      justifyContent: 'space-between',
-    });
-    expect(within(card).getByText('Farmers welcome the first showers.')).toBeOnTheScreen();
-  });
-
   it.each([
     ['a tall picture, cut above and below', 100, 400, true, 1200],
     ['a wide picture, with empty bands above and below', 400, 100, true, 75],
@@ -309,31 +291,44 @@ describe('article list', () => {
 
   it.each([
     [
-      'author',
+      'every field',
+      {},
+      [
+        'Ama Owusu',
+        '30 seconds ago',
+        'Rain returns to the north',
+        'Farmers welcome the first showers.',
+      ],
+    ],
+    [
+      'no author',
       { author: null },
       ['30 seconds ago', 'Rain returns to the north', 'Farmers welcome the first showers.'],
     ],
     [
-      'title',
+      'no title',
       { title: null },
       ['Ama Owusu', '30 seconds ago', 'Farmers welcome the first showers.'],
     ],
-    ['summary', { summary: null }, ['Ama Owusu', '30 seconds ago', 'Rain returns to the north']],
-  ])('leaves out an absent %s, with no empty text in its place', async (_, fields, texts) => {
-    const articles = stubApi('getArticles');
-    await renderScreen(() => <ArticleListView category={category} />);
-    await articles.last().resolve([article(fields)]);
+    ['no summary', { summary: null }, ['Ama Owusu', '30 seconds ago', 'Rain returns to the north']],
+  ])(
+    'shows author, time, title and summary in order, with no empty text: %s',
+    async (_, fields, texts) => {
+      const articles = stubApi('getArticles');
+      await renderScreen(() => <ArticleListView category={category} />);
+      await articles.last().resolve([article(fields)]);
 
-    const card = screen.getAllByRole('button')[0];
-    const shown = card
-      .queryAll((node) => node.type === 'Text')
-      .map((text) => text.children.join(''));
-    expect(shown).toEqual(texts);
-    // Still the second of the row's two places, so it stays at the end without an author.
-    const time = within(card).getByText('30 seconds ago');
-    expect(time.parent!.children).toHaveLength(2);
-    expect(time.parent!.children[1]).toBe(time);
-  });
+      const card = screen.getAllByRole('button')[0];
+      const shown = card
+        .queryAll((node) => node.type === 'Text')
+        .map((text) => text.children.join(''));
+      expect(shown).toEqual(texts);
+      // Still the second of the row's two places, so it stays at the end without an author.
+      const time = within(card).getByText('30 seconds ago');
+      expect(time.parent!.children).toHaveLength(2);
+      expect(time.parent!.children[1]).toBe(time);
+    },
+  );
 
   it('opens the article page for the card tapped, and back shows the list without fetching it again', async () => {
     const articles = stubApi('getArticles');

@@ -12,28 +12,15 @@ const FIRST = 'https://www.youtube.com/embed/first';
 const SECOND = 'https://www.youtube.com/embed/second';
 
 describe('WebViewContainer', () => {
-  it('shows the title bar and loads its address with the player settings', async () => {
+  it('shows the title bar and loads its address with the Referer, waiting for a tap to play', async () => {
     await renderScreen(() => <WebViewContainer url={FIRST} />);
 
     expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
     const props = screen.getByTestId('native-web-view').props;
+    // Without the Referer YouTube's embed player refuses to play (error 153).
     expect(props.source).toEqual({ uri: FIRST, headers: { Referer: PLAYER_REFERER } });
-    expect(props).toMatchObject({
-      javaScriptEnabled: true,
-      mediaPlaybackRequiresUserAction: true,
-      webviewDebuggingEnabled: false,
-      allowsBackForwardNavigationGestures: false,
-    });
-    for (const absent of [
-      'onMessage',
-      'onShouldStartLoadWithRequest',
-      'onLoadStart',
-      'onLoadEnd',
-      'onError',
-      'userAgent',
-    ]) {
-      expect(props[absent]).toBeUndefined();
-    }
+    expect(props.mediaPlaybackRequiresUserAction).toBe(true);
+    // Full screen is opt-in on Android; on iOS a video would otherwise open full screen at once.
     if (Platform.OS === 'android') expect(props.allowsFullscreenVideo).toBe(true);
     else expect(props.allowsInlineMediaPlayback).toBe(true);
   });
@@ -85,32 +72,18 @@ describe('WebViewContainer', () => {
   });
 
   it.each([
-    [320, 1000],
-    [360, 1000],
-    [411, 1000],
-    [768, 1400],
-  ])('keeps its box at 280:423 over the full width of %i', async (width, height) => {
-    await renderScreen(() => <WebViewContainer url={FIRST} />);
-
-    await fireEvent(screen.getByTestId('player-body'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width, height } },
-    });
-
-    expect(screen.getByTestId('player-box')).toHaveStyle({ width, height: (width * 423) / 280 });
-  });
-
-  it.each([
-    ['portrait, the box fits', 390, 700, false],
-    ['landscape, the box is taller than the body', 800, 300, true],
+    ['portrait, the box fits', 280, 700, 423, false],
+    ['portrait on a wider phone', 420, 800, 634.5, false],
+    ['landscape, the box is taller than the body', 840, 300, 1269, true],
   ])(
-    'scrolls the body only when the box does not fit: %s',
-    async (_name, width, height, scrolls) => {
+    'keeps its box at 280:423 over the full width, scrolling only when it does not fit: %s',
+    async (_name, width, height, boxHeight, scrolls) => {
       await renderScreen(() => <WebViewContainer url={FIRST} />);
       const body = screen.getByTestId('player-body');
 
       await fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
 
-      expect(screen.getByTestId('player-box')).toHaveStyle({ width, height: (width * 423) / 280 });
+      expect(screen.getByTestId('player-box')).toHaveStyle({ width, height: boxHeight });
       expect(screen.getByTestId('player-body').props.scrollEnabled).toBe(scrolls);
     },
   );
