@@ -88,6 +88,20 @@ describe('home and its bottom bar', () => {
         ),
       );
     const before = await look();
+    // Every label at size 14 and white, the shown page's as the others.
+    const labels = await bar.evaluate((element) =>
+      [...element.querySelectorAll('[role="tab"]')].map((tab) => {
+        const label = [...tab.querySelectorAll('*')].find(
+          (node) =>
+            node.textContent === tab.getAttribute('aria-label') && node.children.length === 0,
+        )!;
+        const style = getComputedStyle(label);
+        return [label.textContent, style.fontSize, style.color];
+      }),
+    );
+    expect(labels).toEqual(
+      ['Home', 'Videos', 'Pelorin TV'].map((name) => [name, '14px', 'rgb(255, 255, 255)']),
+    );
     expect(await page.getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).toBe(
       'true',
     );

@@ -186,6 +186,127 @@ describe('the category strip', () => {
   });
 });
 
+interface TextLayout {
+  /** Computed padding: top, right, bottom, left. */
+  padding: string[];
+  lineClamp: string;
+  /** How many lines the text takes. */
+  lines: number;
+  /** Whether some of the text is cut off. */
+  cut: boolean;
+  /** The element's box, its text's box and the enclosing card's box, in page pixels. */
+  box: { left: number; right: number; top: number };
+  text: { left: number; right: number };
+  card: { left: number; right: number } | null;
+}
+
+/** Where the visible element holding exactly `text` is laid out, and how. */
+const textLayout = (page: Page, text: string) =>
+  page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(text)};
+    const holder = [...document.querySelectorAll('body *')].find((node) =>
+      node.textContent === wanted &&
+      [...node.childNodes].some((child) => child.nodeType === Node.TEXT_NODE) &&
+      node.checkVisibility({ visibilityProperty: true }) &&
+      node.getBoundingClientRect().width > 0);
+    const style = getComputedStyle(holder);
+    const range = document.createRange();
+    range.selectNodeContents(holder);
+    const lineTops = new Set([...range.getClientRects()].map((line) => Math.round(line.top)));
+    const round = (box) => ({ left: Math.round(box.left), right: Math.round(box.right),
+      top: Math.round(box.top) });
+    const card = holder.closest('[role="button"]');
+    return {
+      padding: [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft],
+      lineClamp: style.webkitLineClamp,
+      lines: lineTops.size,
+      cut: holder.scrollHeight > holder.clientHeight + 1,
+      box: round(holder.getBoundingClientRect()),
+      text: round(range.getBoundingClientRect()),
+      card: card ? round(card.getBoundingClientRect()) : null,
+    };
+  })()`) as Promise<TextLayout>;
+
+/** The text boxes of an author's name and of the time beside it, and their card's box. */
+const authorRow = (page: Page, author: string) =>
+  page.evaluate(`(() => {
+    const name = [...document.querySelectorAll('[role="button"] *')].find((node) =>
+      node.textContent === ${JSON.stringify(author)} && node.children.length === 0 &&
+      node.checkVisibility({ visibilityProperty: true }));
+    const time = name.parentElement.lastElementChild;
+    const textBox = (node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      return { left: Math.round(box.left), right: Math.round(box.right), top: Math.round(box.top) };
+    };
+    const card = name.closest('[role="button"]').getBoundingClientRect();
+    return { author: textBox(name), time: textBox(time),
+      card: { left: Math.round(card.left), right: Math.round(card.right) } };
+  })()`) as Promise<{
+    author: { left: number; right: number; top: number };
+    time: { left: number; right: number; top: number };
+    card: { left: number; right: number };
+  }>;
+
+describe('the card and the article page, as laid out', () => {
+  // Long enough to wrap past two lines on the phone's 393-wide screen.
+  const title =
+    'Winter wheat harvest in the Vallen Valley beats every forecast made this spring, ' +
+    'despite the driest summer the growers can remember';
+  const summary =
+    'Growers who sowed early and kept residue on the soil harvested up to a fifth more ' +
+    'winter wheat than the five-year average, and the cooperative expects more next year.';
+
+  it('pads the card texts 8 at the sides and 4 above and below, and cuts none of them short', async () => {
+    const { page } = suite.app;
+    const { categories } = await served(categoriesPath);
+    const { articles } = await served(articlesPath(categories[0].id));
+    const first = { ...articles[0], title, summary };
+    suite.session.content.setScenario(articlesPath(categories[0].id), {
+      json: { articles: [first, ...articles.slice(1)] },
+    });
+    await passSplash(suite.app);
+    await page.getByRole('button', { name: title }).waitFor();
+
+    for (const text of [title, summary]) {
+      const shown = await textLayout(page, text);
+      expect(shown.padding).toEqual(['4px', '8px', '4px', '8px']);
+      // Wrapped across the card, starting 8 in from its edge, every line of it shown.
+      expect(shown.lines).toBeGreaterThan(2);
+      expect(shown.text.left - shown.card!.left).toBe(8);
+      expect(shown.card!.right - shown.text.right).toBeGreaterThanOrEqual(8);
+      expect(shown.lineClamp).toBe('none');
+      expect(shown.cut).toBe(false);
+    }
+    // The author at the start of its row and the time at its end, 8 in from the card's edges.
+    const row = await authorRow(page, first.author);
+    expect(row.author.left - row.card.left).toBe(8);
+    expect(row.card.right - row.time.right).toBe(8);
+    expect(row.time.top).toBe(row.author.top);
+  });
+
+  it("sets the article page's title with no padding of its own, across the page's body", async () => {
+    const { page } = suite.app;
+    const { categories } = await served(categoriesPath);
+    const { articles } = await served(articlesPath(categories[0].id));
+    const { article } = await servedJson<{ article: object }>(`${api}/article/${articles[0].id}`);
+    suite.session.content.setScenario(`${api}/article/${articles[0].id}`, {
+      json: { article: { ...article, title } },
+    });
+    await passSplash(suite.app);
+    await page.getByRole('button', { name: articles[0].title }).click();
+    await visible(page, title).waitFor();
+
+    const shown = await textLayout(page, title);
+    expect(shown.padding).toEqual(['0px', '0px', '0px', '0px']);
+    expect(shown.lines).toBeGreaterThan(1);
+    // The page's body is 8 in from either side of the screen; the title's text starts there.
+    expect(shown.text.left).toBe(8);
+    expect(shown.box).toMatchObject({ left: 8, right: 393 - 8 });
+  });
+});
+
 describe('failures and empty answers', () => {
   it.each([
     [categoriesPath, 'Ooops! Something went wrong.'],

@@ -160,6 +160,26 @@ describe('category tabs page', () => {
     expect(articles.spy).toHaveBeenCalledTimes(3);
   });
 
+  it('keeps a tab selected when built again with fewer categories than its place', async () => {
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    const page = await renderScreen(() => <MyHomePage />);
+    await categories.last().resolve([crops, livestock, weather]);
+    await settleTimers();
+    await fireEvent.press(tab('Weather'));
+    await settleTimers();
+
+    await page.rebuild();
+    await categories.last().resolve([crops, livestock]);
+    await settleTimers();
+
+    expect(tabLabels()).toEqual(['Crops', 'Livestock']);
+    expect(selectedTab()).toBe(tab('Livestock'));
+    expect(articles.ids().at(-1)).toBe('2');
+    await articles.last().resolve([article({ title: 'Goat fair' })]);
+    expect(screen.getByText('Goat fair')).toBeOnTheScreen();
+  });
+
   it('is built afresh, at its first tab, when Home is tapped on another page', async () => {
     const categories = stubApi('getCategories');
     stubApi('getArticles');

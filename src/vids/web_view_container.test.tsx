@@ -7,6 +7,8 @@ import { latestWebView, reloadMeans, reloadsOf, webViewHandles } from '../../tes
 import { PLAYER_REFERER } from './player_referer';
 import { usePlayerState, type PlayerHandle } from './player_state';
 import { WebViewContainer } from './web_view_container';
+// The web build's player, whose file only the web bundle picks by itself.
+import { WebViewContainer as FramePlayer } from './web_view_container.web';
 
 const FIRST = 'https://www.youtube.com/embed/first';
 const SECOND = 'https://www.youtube.com/embed/second';
@@ -87,6 +89,21 @@ describe('WebViewContainer', () => {
       expect(screen.getByTestId('player-body').props.scrollEnabled).toBe(scrolls);
     },
   );
+});
+
+describe("the web build's player", () => {
+  const frames = () => screen.container.queryAll((node) => node.type === 'iframe');
+
+  it('loads its address in one frame and keeps it when built again with another', async () => {
+    let url = FIRST;
+    const harness = await renderScreen(() => <FramePlayer url={url} />);
+    expect(frames().map((frame) => frame.props.src)).toEqual([FIRST]);
+
+    url = SECOND;
+    await harness.rebuild();
+
+    expect(frames().map((frame) => frame.props.src)).toEqual([FIRST]);
+  });
 });
 
 describe('the player state', () => {
