@@ -254,6 +254,26 @@ describe('errors', () => {
   });
 });
 
+describe('integer literals', () => {
+  it('reads an integer of 1,000 digits exactly', () => {
+    const digits = '9'.repeat(1000);
+    expect(parseJson(`[-${digits}]`)).toEqual([-BigInt(digits)]);
+  });
+
+  // Hermes fails a BigInt past 19,728 digits with a RangeError, and only after a wait quadratic
+  // in the digits; the reader refuses long literals before converting them.
+  it.each([1001, 19_729, 1_000_000])('rejects an integer of %i digits at once', (count) => {
+    const text = `{"id":${'7'.repeat(count)}}`;
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(`integer of ${count} digits at position 6,`);
+  });
+
+  it('leaves long numbers with a fraction or an exponent to the double they round to', () => {
+    expect(parseJson(`${'1'.repeat(5000)}.5`)).toBe(Infinity);
+    expect(parseJson(`0.${'3'.repeat(5000)}`)).toBe(1 / 3);
+  });
+});
+
 describe('nesting', () => {
   const DEPTH = 100_000;
 

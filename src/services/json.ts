@@ -9,6 +9,11 @@ const INTEGER = /-?(?:0|[1-9][0-9]*)/y;
 const FRACTION_EXPONENT = /(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const HEX4 = /[0-9a-fA-F]{4}/y;
 
+// Far beyond any record's 64-bit ids. Hermes holds a BigInt of at most 65,536 bits (19,728
+// digits) and takes time quadratic in the digits to find that out, so a longer literal would
+// freeze the app's only thread before failing with a RangeError.
+const MAX_INTEGER_DIGITS = 1000;
+
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
@@ -101,6 +106,12 @@ function readNumber(): number | bigint {
       pos = end;
       return Number(text.slice(start, end));
     }
+  }
+  const digitCount = integerEnd - start - (text.charCodeAt(start) === 0x2d ? 1 : 0);
+  if (digitCount > MAX_INTEGER_DIGITS) {
+    throw new SyntaxError(
+      `JSON: unexpected integer of ${digitCount} digits at position ${start}, expected at most ${MAX_INTEGER_DIGITS}`,
+    );
   }
   pos = integerEnd;
   const digits = text.slice(start, integerEnd);
