@@ -36,9 +36,18 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    // A plain white launch screen: the app's own splash follows on the same white, without a
-    // flash of another colour or a second logo.
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    // Android 12 and later always draw an icon on the system launch screen, and prebuild names
+    // one in the theme whether it was given or not: without an image the release build fails to
+    // link its resources. The app icon on the same white as the app's own splash that follows.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: '#FFFFFF',
+        image: './assets/icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ],
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,

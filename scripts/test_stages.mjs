@@ -28,6 +28,12 @@ export const STAGES = [
     run: ({ jest }) => jest('unit and screen tests', []),
   },
   {
+    name: 'prebuild',
+    about: 'the native projects expo prebuild makes: every resource and file they name resolves',
+    run: ({ check }) =>
+      check('native projects (expo prebuild)', 'node', ['scripts/check_prebuild.mjs']),
+  },
+  {
     name: 'bundles',
     about: 'the Android and iOS bundles (expo export)',
     run: ({ check }) => {
