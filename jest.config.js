@@ -43,8 +43,9 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testRunner,
-      // Expo's Babel preset turns process.env.EXPO_PUBLIC_* reads into this ES module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // Expo's Babel preset turns process.env.EXPO_PUBLIC_* reads into this ES module; the engine
+      // table runs Expo's own TextDecoder, which ships as TypeScript.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|expo/src/winter/)'],
       transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },
       testMatch: [
         '<rootDir>/src/**/*.test.ts',

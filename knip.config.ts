@@ -11,6 +11,8 @@ const config: KnipConfig = {
     'test/fixtures/**',
     // jest resolves a docblock's @jest-environment from the root, which knip does not follow.
     'test/*_environment.ts',
+    // esbuild's entry for the engine table on Hermes (scripts/hermes_table.mjs).
+    'test/engine_table_hermes.ts',
     'bench/*.ts',
     'scripts/*.{ts,mjs}',
     'e2e/**/*.{ts,js}',

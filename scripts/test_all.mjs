@@ -82,6 +82,12 @@ const steps = {
     if (f > 0 && options.bail) throw new Stop();
   },
 
+  /** A step this machine cannot run (a tool from outside is missing): counts nothing. */
+  skip(name, reason) {
+    console.log(`\n== ${name}: skipped, ${reason}`);
+    summary.push(`skip ${name}: ${reason}`);
+  },
+
   /** A step that could not run because one before it failed: one failure. */
   notRun(name, reason) {
     failed += 1;

@@ -1,6 +1,7 @@
 // The stages of `npm test` (scripts/test_all.mjs) and its command line. A stage is one entry:
 // a name for the command line, what it checks, and its steps, each a `check` (one command that
 // passes or fails as a whole) or a `jest` run (each test counts).
+import { hermesVm } from './hermes_table.mjs';
 
 /** In the order of a full run. */
 export const STAGES = [
@@ -32,6 +33,15 @@ export const STAGES = [
     about: 'the native projects expo prebuild makes: every resource and file they name resolves',
     run: ({ check }) =>
       check('native projects (expo prebuild)', 'node', ['scripts/check_prebuild.mjs']),
+  },
+  {
+    name: 'hermes',
+    about: "the content service's table of cases on the phones' engine (HERMES names its VM)",
+    run: ({ check, skip }) => {
+      const hermes = hermesVm();
+      if (hermes.vm === null) skip('content service on Hermes', hermes.reason);
+      else check('content service on Hermes', 'node', ['scripts/hermes_table.mjs']);
+    },
   },
   {
     name: 'bundles',

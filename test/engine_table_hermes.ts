@@ -1,0 +1,34 @@
+// The engine table as one script for a bare engine (scripts/hermes_table.mjs bundles it): one
+// line a case, "ok", "rule" (Hermes's own rule gave the answer it names) or "FAIL", tab-separated
+// from the case's name and its answer.
+import suiteFiles from 'engine-table-suite-files';
+import { engineCases, expectedOn, matches, onHermes, runningZone } from './engine_table';
+
+declare const print: (line: string) => void;
+
+const zone = runningZone();
+if (zone === null) {
+  print(`FAIL\tthe engine runs in a known zone\t${new Date(2021, 0, 15).getTimezoneOffset()}`);
+} else {
+  for (const testCase of engineCases(suiteFiles, zone)) {
+    let answer: string;
+    try {
+      answer = testCase.answer();
+    } catch (error) {
+      answer = `case threw ${String(error)}`;
+    }
+    const expected = expectedOn(testCase, onHermes);
+    const status = !matches(answer, expected)
+      ? 'FAIL'
+      : onHermes && testCase.hermes
+        ? 'rule'
+        : 'ok';
+    const note =
+      status === 'FAIL'
+        ? `\texpected ${String(expected)}`
+        : status === 'rule'
+          ? `\t${testCase.hermes?.rule}`
+          : '';
+    print(`${status}\t${testCase.name}\t${answer}${note}`);
+  }
+}

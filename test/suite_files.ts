@@ -1,0 +1,13 @@
+// The JSON conformance files as the engine table takes them, read from the repository's copy.
+// The Hermes bundle inlines them instead (scripts/hermes_table.mjs).
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SuiteFile } from './engine_table';
+
+const SUITE_FOLDER = join(__dirname, 'fixtures', 'json_test_suite', 'test_parsing');
+
+export function readSuiteFiles(): SuiteFile[] {
+  return readdirSync(SUITE_FOLDER)
+    .sort()
+    .map((name) => [name, new Uint8Array(readFileSync(join(SUITE_FOLDER, name)))]);
+}
