@@ -77,12 +77,15 @@ function hermesPlugin() {
   };
 }
 
-/** Builds the table into `folder`: bundle.js (what hermesc compiles) and bundle.hbc. */
-export async function buildTable(folder) {
+/**
+ * Bundles `entry` (a path from the repository's root) for Hermes into `folder`: bundle.js, one
+ * script as hermesc takes it, and bundle.hbc, its bytecode as a release build makes it.
+ */
+export async function buildForHermes(entry, folder) {
   const { build } = await import('esbuild');
   const script = join(folder, 'bundle.js');
   await build({
-    entryPoints: [join(ROOT, 'test/engine_table_hermes.ts')],
+    entryPoints: [join(ROOT, entry)],
     bundle: true,
     format: 'iife',
     platform: 'neutral',
@@ -139,7 +142,7 @@ async function main() {
   mkdirSync(tmpdir(), { recursive: true });
   const folder = mkdtempSync(join(tmpdir(), 'hermes-table-'));
   try {
-    const { script, bytecode } = await buildTable(folder);
+    const { script, bytecode } = await buildForHermes('test/engine_table_hermes.ts', folder);
     let failures = 0;
     for (const zone of ZONES) {
       const hermes = run(vm, ['-b', bytecode], zone);

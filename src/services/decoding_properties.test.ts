@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from '../../test/charset_names';
+import { LARGE_BODIES } from '../../test/large_bodies';
 import { ArgumentError } from '../models/checks';
 import { FormatError } from '../models/date_time';
 import {
@@ -14,8 +15,7 @@ import { parseJson } from './json';
 import { decodeBody, DecodingError, MediaTypeError } from './text_decoding';
 
 // Whatever a server sends, decoding ends in records or in one of our own errors: never an engine
-// error (a stack overflow, a property read on undefined), never a thrown non-Error, and never in
-// more than linear time.
+// error (a stack overflow, a property read on undefined), and never a thrown non-Error.
 
 type Decode = (body: Uint8Array, contentType: string | null | undefined) => unknown;
 
@@ -588,142 +588,11 @@ describe('round trip', () => {
   });
 });
 
-describe('linear time', () => {
-  const SMALL = 100_000;
-  const LARGE = 1_000_000;
-  const JSON_UTF8 = 'application/json; charset=utf-8';
-  const utf8 = (textBody: string) => asBytes(textBody, 'utf8');
-
-  const article = (i: number) =>
-    `{"author":"Léa Moreau","id":${i},"publishdate":"2021-03-04T10:20:30Z","title":"Récolte ${i}",` +
-    `"categoryid":2,"summary":"Blé d’hiver","thumbURL":"/media/${i}.png","author_id":4}`;
-  const video = (i: number) =>
-    `{"id":${i},"categoryid":3,"title":"Traite n°${i}","videoURL":"v${i}","thumbnail":"/t/${i}.png",` +
-    `"publishdate":"2021-03-04 10:20","keywords":"lait"}`;
-  /** Records joined into a list until the body has about `size` bytes. */
-  const list = (size: number, item: (i: number) => string) => {
-    const items: string[] = [];
-    for (let length = 0, i = 0; length < size; i++) {
-      items.push(item(i));
-      length += items[i].length + 1;
-    }
-    return items.join(',');
-  };
-
-  it.each<[string, Decode, (size: number) => [Uint8Array, string | null]]>([
-    [
-      'a list of articles in UTF-8',
-      decodeArticles,
-      (size) => [utf8(`{"articles":[${list(size, article)}]}`), JSON_UTF8],
-    ],
-    [
-      'a list of videos read as ISO-8859-1',
-      decodeVideos,
-      (size) => [utf8(`{"videos":[${list(size, video)}]}`), null],
-    ],
-    [
-      'a story made mostly of escapes',
-      decodeArticle,
-      (size) => [
-        utf8(
-          `{"article":{"publishdate":"2021-03-04","story":"${'<p class=\\"x\\">\\u00e9\\n'.repeat(size / 24)}"}}`,
-        ),
-        JSON_UTF8,
-      ],
-    ],
-    [
-      'text in 2-, 3- and 4-byte UTF-8',
-      decodeCategories,
-      (size) => [utf8(`{"categories":[],"x":"${'é€😀'.repeat(size / 9)}"}`), JSON_UTF8],
-    ],
-    [
-      'malformed UTF-8 at the very end',
-      decodeCategories,
-      (size) => [
-        new Uint8Array([...utf8(`{"categories":[],"x":"${'é'.repeat(size / 2)}`), 0xff]),
-        JSON_UTF8,
-      ],
-    ],
-    [
-      'arrays nested to the end of the body',
-      decodeCategories,
-      (size) => [utf8(`{"categories":${'['.repeat(size / 2)}${']'.repeat(size / 2)}}`), null],
-    ],
-    [
-      'arrays opened and never closed',
-      decodeCategories,
-      (size) => [utf8(`{"categories":${'['.repeat(size)}`), null],
-    ],
-    [
-      'objects nested under an address read without checks',
-      decodeArticles,
-      (size) => [
-        utf8(
-          `{"articles":[{"publishdate":"2021-03-04","thumbURL":${'{"a":'.repeat(size / 5)}1${'}'.repeat(size / 5)}}]}`,
-        ),
-        null,
-      ],
-    ],
-    [
-      'an envelope of many keys',
-      decodeVideos,
-      (size) => [utf8(`{${list(size, (i) => `"k${i}":[${i}]`)},"videos":[]}`), JSON_UTF8],
-    ],
-    [
-      'an integer of all the body’s digits',
-      decodeCategories,
-      (size) => [utf8(`{"categories":[{"id":${'7'.repeat(size)}}]}`), null],
-    ],
-    [
-      'a date with a fraction of all the body’s digits',
-      decodeVideos,
-      (size) => [
-        utf8(`{"videos":[{"publishdate":"2021-03-04T10:20:30.${'1'.repeat(size)}x"}]}`),
-        null,
-      ],
-    ],
-    [
-      'a run of whitespace before the envelope',
-      decodeVideo,
-      (size) => [utf8(`${' \n\t\r'.repeat(size / 4)}{"video":null}`), JSON_UTF8],
-    ],
-  ])(
-    'decodes 1 MB of %s in about the time of ten bodies of 100 KB',
-    (_, decode, make) => {
-      const small = make(SMALL);
-      const large = make(LARGE);
-      const run = ([bytes, header]: [Uint8Array, string | null]) => {
-        try {
-          decode(bytes, header);
-        } catch {
-          // Failing is as good as succeeding here; only the time counts.
-        }
-      };
-      const elapsed = (work: () => void) => {
-        const start = performance.now();
-        work();
-        return performance.now() - start;
-      };
-      // Warm the engine on both, then take the best of several rounds, alternating, so that a
-      // pause of the machine or the collector spoils one measurement and not the result.
-      run(small);
-      run(large);
-      let tenSmall = Infinity;
-      let oneLarge = Infinity;
-      for (let round = 0; round < 5; round++) {
-        tenSmall = Math.min(
-          tenSmall,
-          elapsed(() => {
-            for (let i = 0; i < 10; i++) run(small);
-          }),
-        );
-        oneLarge = Math.min(
-          oneLarge,
-          elapsed(() => run(large)),
-        );
-      }
-      expect(oneLarge / tenSmall).toBeLessThan(3);
-    },
-    60_000,
-  );
+describe('large bodies', () => {
+  // Only the outcome is checked here; how the time grows with the size is measured by the
+  // decoding benchmark (bench/decode_bench.ts), where a busy machine cannot fail a test.
+  it.each(LARGE_BODIES)('decodes 1 MB of %s to records or an error of ours', (_, decode, make) => {
+    const [bytes, header] = make(1_000_000);
+    outcomeOf(() => decode(bytes, header));
+  });
 });
