@@ -95,15 +95,16 @@ export class DateTime {
   static parse(text: string): DateTime {
     const match = DATE_FORM.exec(text);
     if (match === null) throw new FormatError('Invalid date format');
-    const [, year, month, day, hour, minute, second, fraction, zone, sign, zoneHours, zoneMinutes] =
-      match;
+    // By index: destructuring walks the array's iterator, which Hermes interprets step by step.
+    const fraction = match[7];
+    const zone = match[8];
     const micros = fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0'));
-    const y = Number(year);
-    const mo = Number(month);
-    const d = Number(day);
-    const h = fieldValue(hour);
-    const mi = fieldValue(minute);
-    const s = fieldValue(second);
+    const y = Number(match[1]);
+    const mo = Number(match[2]);
+    const d = Number(match[3]);
+    const h = fieldValue(match[4]);
+    const mi = fieldValue(match[5]);
+    const s = fieldValue(match[6]);
     const ms = Math.floor(micros / 1000);
 
     let millis: number;
@@ -131,8 +132,8 @@ export class DateTime {
       if (zone === undefined) {
         millis = localWallClockToMillis(wallMillis);
       } else {
-        const offset = fieldValue(zoneHours) * 3_600_000 + fieldValue(zoneMinutes) * 60_000;
-        millis = sign === '-' ? wallMillis + offset : wallMillis - offset;
+        const offset = fieldValue(match[10]) * 3_600_000 + fieldValue(match[11]) * 60_000;
+        millis = match[9] === '-' ? wallMillis + offset : wallMillis - offset;
       }
       if (!(Math.abs(millis) <= MAX_MILLIS)) throw new RangeError('Time out of range');
     }

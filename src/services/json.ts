@@ -119,50 +119,23 @@ function readNumber(): number | bigint {
   return integerEnd - start <= 15 ? BigInt(Number(digits)) : BigInt(digits);
 }
 
-// The keys of the last object seen at each of the first depths, by position. The objects of a
-// list repeat their keys in order; matching the text against the remembered key spares a slice,
-// and the remembered string is already in the engine's string table, which makes storing under
-// it much cheaper.
-const MEMO_DEPTH = 16;
-const MEMO_KEYS = 64;
-const keyMemo: string[][] = Array.from({ length: MEMO_DEPTH }, () => []);
-
 /** Reads `"key"` and the colon after it, with `pos` at the opening quote. */
-function readKey(depth: number, ordinal: number): string {
-  const memo = depth < MEMO_DEPTH && ordinal < MEMO_KEYS ? keyMemo[depth] : null;
-  const start = pos + 1;
-  const known = memo === null ? undefined : memo[ordinal];
-  let key: string;
-  if (
-    known !== undefined &&
-    text.startsWith(known, start) &&
-    text.charCodeAt(start + known.length) === QUOTE
-  ) {
-    key = known;
-    pos = start + known.length + 1;
-  } else {
-    key = readString();
-    // Only a key written without escapes can be matched against the text as it stands.
-    if (memo !== null && pos - start - 1 === key.length) memo[ordinal] = key;
-  }
-  skipWhitespace();
+function readKey(): string {
+  const key = readString();
+  if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
   if (text.charCodeAt(pos) !== COLON) fail(pos, 'a colon');
   pos++;
   return key;
 }
 
-function setKey(target: JsonObject, key: string, value: JsonValue): void {
-  if (key === '__proto__') {
-    // Plain assignment would replace the object's prototype instead of adding a key.
-    Object.defineProperty(target, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    target[key] = value;
-  }
+/** Plain assignment to "__proto__" would replace the object's prototype instead of adding a key. */
+function setProto(target: JsonObject, value: JsonValue): void {
+  Object.defineProperty(target, '__proto__', {
+    value,
+    writable: true,
+    enumerable: true,
+    configurable: true,
+  });
 }
 
 /** An open container: an array, or an object with the key whose value is being read. */
@@ -170,8 +143,6 @@ interface Frame {
   array: JsonValue[] | null;
   object: JsonObject | null;
   key: string;
-  /** Members read so far. */
-  count: number;
 }
 
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
@@ -181,17 +152,16 @@ export function parseJson(source: string): JsonValue {
   try {
     return parseValue();
   } finally {
-    // Let go of the body: remembered keys may be slices that hold on to all of it.
     text = '';
-    for (const keys of keyMemo) keys.length = 0;
   }
 }
 
 function parseValue(): JsonValue {
   const stack: Frame[] = [];
   for (;;) {
-    // Read one value, or open a container and go round again for its first member.
-    skipWhitespace();
+    // Read one value, or open a container and go round again for its first member. The checks
+    // before skipWhitespace spare a call per token where there is none, as in compact bodies.
+    if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
     const c = text.charCodeAt(pos);
     let value: JsonValue;
 
@@ -199,24 +169,24 @@ function parseValue(): JsonValue {
       value = readString();
     } else if (c === OPEN_BRACE) {
       pos++;
-      skipWhitespace();
+      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
       const k = text.charCodeAt(pos);
       if (k === CLOSE_BRACE) {
         value = {};
         pos++;
       } else {
         if (k !== QUOTE) fail(pos, 'a key or a closing brace');
-        stack.push({ array: null, object: {}, key: readKey(stack.length, 0), count: 0 });
+        stack.push({ array: null, object: {}, key: readKey() });
         continue;
       }
     } else if (c === OPEN_BRACKET) {
       pos++;
-      skipWhitespace();
+      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
       if (text.charCodeAt(pos) === CLOSE_BRACKET) {
         value = [];
         pos++;
       } else {
-        stack.push({ array: [], object: null, key: '', count: 0 });
+        stack.push({ array: [], object: null, key: '' });
         continue;
       }
     } else if (c === 0x74 && text.startsWith('true', pos)) {
@@ -235,7 +205,7 @@ function parseValue(): JsonValue {
     // Hand the value to the enclosing containers, closing as many as the text closes.
     for (;;) {
       const frame = stack[stack.length - 1];
-      skipWhitespace();
+      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
       if (frame === undefined) {
         if (pos !== text.length) fail(pos, 'the end of the text');
         return value;
@@ -251,12 +221,13 @@ function parseValue(): JsonValue {
         value = frame.array;
       } else {
         const object = frame.object as JsonObject;
-        setKey(object, frame.key, value);
+        if (frame.key === '__proto__') setProto(object, value);
+        else object[frame.key] = value;
         if (d === COMMA) {
           pos++;
-          skipWhitespace();
+          if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
           if (text.charCodeAt(pos) !== QUOTE) fail(pos, 'a key');
-          frame.key = readKey(stack.length - 1, ++frame.count);
+          frame.key = readKey();
           break;
         }
         if (d !== CLOSE_BRACE) fail(pos, 'a comma or a closing brace');

@@ -1,5 +1,5 @@
-// Body decoding by the charset of the Content-Type header. Written by hand: Hermes has no
-// TextDecoder beyond UTF-8, and browsers read "latin1" and "us-ascii" as windows-1252.
+// Body decoding by the charset of the Content-Type header. Latin-1 and US-ASCII by hand: Hermes
+// has no TextDecoder beyond UTF-8, and browsers read "latin1" and "us-ascii" as windows-1252.
 
 export type Charset = 'utf-8' | 'us-ascii' | 'iso-8859-1';
 
@@ -86,6 +86,12 @@ export function decodeBody(body: Uint8Array, contentType: string | null | undefi
   }
 }
 
+// A JIT compiles a loop over the bytes into tight code; Hermes interprets it, and there a loop
+// costs several times what String.fromCharCode.apply over a view of 4,096 bytes (below its
+// argument limit) does natively. Hermes has no TextDecoder of its own: on phones Expo installs
+// one written in JavaScript, which loops over the bytes too.
+const ON_HERMES = typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
 // Code units wait in a plain array: engines spread a packed array of small integers into
 // String.fromCharCode much faster than a typed array. Large enough to amortise the call, small
 // enough for the argument limits of every engine. Decoding never re-enters, so one buffer will do.
@@ -97,10 +103,19 @@ function flush(count: number): string {
   return String.fromCharCode.apply(null, count === CHUNK ? units : units.slice(0, count));
 }
 
+const VIEW = 4096;
+
 /** Each byte becomes the character with the same code. Cannot fail. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const length = bytes.length;
+  if (ON_HERMES) {
+    for (let start = 0; start < length; start += VIEW) {
+      const view = bytes.subarray(start, Math.min(start + VIEW, length));
+      text += String.fromCharCode.apply(null, view as unknown as number[]);
+    }
+    return text;
+  }
   for (let start = 0; start < length; start += CHUNK) {
     const count = Math.min(CHUNK, length - start);
     for (let j = 0; j < count; j++) units[j] = bytes[start + j];
@@ -123,11 +138,33 @@ function malformed(offset: number): never {
   throw new DecodingError(`UTF-8: malformed sequence at offset ${offset}`);
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+// fatal: malformed input throws; ignoreBOM: a leading byte order mark is kept, as ours keeps it.
+const nativeUtf8 =
+  !ON_HERMES && typeof TextDecoder === 'function'
+    ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true })
+    : null;
+
 /**
  * Strict UTF-8: overlong forms, surrogates, code points above U+10FFFF and cut-off sequences
  * throw DecodingError. A byte order mark is kept as U+FEFF.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  // The fast ways are native and as strict, but cannot say where a body went wrong: a body they
+  // refuse is decoded again by hand for the message.
+  try {
+    if (nativeUtf8 !== null) return nativeUtf8.decode(bytes);
+    const binary = decodeLatin1(bytes);
+    // The URI decoder refuses what strict UTF-8 refuses, on V8 and Hermes alike.
+    return ASCII_ONLY.test(binary) ? binary : decodeURIComponent(escape(binary));
+  } catch {
+    return decodeUtf8ByHand(bytes);
+  }
+}
+
+/** decodeUtf8 one byte at a time, saying where a malformed sequence starts. */
+export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const length = bytes.length;
   let text = '';
   let n = 0;
