@@ -277,10 +277,9 @@ function jsonCases(): EngineCase[] {
       expected: 'error SyntaxError',
     },
     {
-      name: 'textForm writes 100,000 nested arrays',
-      answer: () =>
-        outcome(() => textForm(parseJson('['.repeat(DEPTH) + ']'.repeat(DEPTH))).length),
-      expected: `value ${2 * DEPTH}`,
+      name: 'textForm names 100,000 nested arrays by their kind',
+      answer: () => outcome(() => textForm(parseJson('['.repeat(DEPTH) + ']'.repeat(DEPTH)))),
+      expected: 'value "array"',
     },
     // Past 19,728 digits a BigInt no longer fits Hermes's 65,536 bits.
     ...[1000, 1001, 19_729, 1_000_000].map((count) => ({
@@ -668,6 +667,10 @@ function recordCases(): EngineCase[] {
         ['null', 'null'],
         ['12345', '12345'],
         ['-3', '-3'],
+        ['7.0', '7.0'],
+        ['[1]', 'array'],
+        ['7.0', '7.0'],
+        ['[1]', 'array'],
       ] as [string, string][]
     ).map(([value, suffix]) => ({
       name: `Article builds thumbURL from ${value}`,

@@ -108,41 +108,20 @@ function numberText(value: number): string {
 }
 
 /**
- * A text as it is, an integer in decimal, absent as "null"; other values in a JSON-like form
- * (a float never looks like an integer). Iterative, as the value may nest deeply.
+ * A text as it is, an integer in decimal, absent as "null"; a float, true or false as written
+ * (a float never looks like an integer), and an array or an object by its kind alone.
  */
 export function textForm(value: JsonValue): string {
-  if (typeof value === 'string') return value;
-  let out = '';
-  // Pending work: a value to write, or a literal piece of text between values.
-  const work: Array<{ value: JsonValue } | string> = [{ value }];
-  for (let item = work.pop(); item !== undefined; item = work.pop()) {
-    if (typeof item === 'string') {
-      out += item;
-      continue;
-    }
-    const v = item.value;
-    if (v === null || typeof v === 'boolean' || typeof v === 'bigint') {
-      out += String(v);
-    } else if (typeof v === 'number') {
-      out += numberText(v);
-    } else if (typeof v === 'string') {
-      out += JSON.stringify(v);
-    } else {
-      // Pushed in reverse, so that they pop in order.
-      if (Array.isArray(v)) {
-        work.push(']');
-        for (let i = v.length - 1; i >= 0; i--) work.push({ value: v[i] }, i === 0 ? '' : ',');
-        work.push('[');
-      } else {
-        const keys = Object.keys(v);
-        work.push('}');
-        for (let i = keys.length - 1; i >= 0; i--) {
-          work.push({ value: v[keys[i]] }, `${i === 0 ? '' : ','}${JSON.stringify(keys[i])}:`);
-        }
-        work.push('{');
-      }
-    }
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    case 'number':
+      return numberText(value);
+    default:
+      return Array.isArray(value) ? 'array' : 'object';
   }
-  return out;
 }
