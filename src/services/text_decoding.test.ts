@@ -8,6 +8,7 @@ import {
   DecodingError,
   decodeLatin1,
   decodeUtf8,
+  decodeUtf8ByHand,
   MediaTypeError,
 } from './text_decoding';
 
@@ -217,7 +218,9 @@ describe('UTF-8', () => {
         ...repeat(0x62, 3),
         ...[0xf0, 0x9f, 0x98, 0x80],
       );
-      expect(decodeUtf8(input)).toBe(`${'a'.repeat(count)}\u{1f600}\u00e9\u20acbbb\u{1f600}`);
+      const text = `${'a'.repeat(count)}\u{1f600}\u00e9\u20acbbb\u{1f600}`;
+      expect(decodeUtf8(input)).toBe(text);
+      expect(decodeUtf8ByHand(input)).toBe(text);
     },
   );
 
@@ -226,7 +229,8 @@ describe('UTF-8', () => {
     expect(() => decodeUtf8(input)).toThrow('offset 5000');
   });
 
-  it('decodes any well-formed text back to itself', () => {
+  // The hand decoder is what says where a body went wrong; it must read the good part alike.
+  it('decodes any well-formed text back to itself, by hand too', () => {
     const codePoint = fc.oneof(
       fc.integer({ min: 0, max: 0x7f }),
       fc.integer({ min: 0x80, max: 0xd7ff }),
@@ -236,6 +240,7 @@ describe('UTF-8', () => {
       fc.property(fc.array(codePoint, { maxLength: 3000 }), (points) => {
         const text = String.fromCodePoint(...points);
         expect(decodeUtf8(encodeUtf8(text))).toBe(text);
+        expect(decodeUtf8ByHand(encodeUtf8(text))).toBe(text);
       }),
       { numRuns: 300 },
     );
