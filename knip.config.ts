@@ -13,6 +13,8 @@ const config: KnipConfig = {
     'test/*_environment.ts',
     // esbuild's entry for the engine table on Hermes (scripts/hermes_table.mjs).
     'test/engine_table_hermes.ts',
+    // Metro bundles these in place of a library's root (metro.config.js), so no import names them.
+    'shims/*.js',
     'bench/*.ts',
     'scripts/*.{ts,mjs}',
     'e2e/**/*.{ts,js}',
@@ -31,6 +33,12 @@ const config: KnipConfig = {
   ignoreDependencies: [
     // Being removed by a change of its own.
     '@expo/vector-icons',
+    // What @native-html/render and dom-serializer import, narrowed by Metro to the parts they use
+    // (metro.config.js); named here only by the shim and its test.
+    'ramda',
+    'entities',
+    // esbuild's virtual module of the conformance files (scripts/hermes_table.mjs).
+    'engine-table-suite-files',
     // A native module of Expo's that no import names; kept until a native build shows it can go.
     'expo-asset',
     // Comes with expo, at the version of its SDK.

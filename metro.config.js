@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { narrowedImport } = require('./scripts/narrow_imports');
 
 const config = getDefaultConfig(__dirname);
 
@@ -14,9 +15,19 @@ const iconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// React Navigation's header icons: the app hides every header (headerShown: false), so the
+// pictures would ship without ever being drawn.
+const headerIcons = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]assets[\\/][\w-]+\.png$/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.has(moduleName)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  const narrowed = narrowedImport(context.originModulePath, moduleName);
+  if (narrowed !== null) return context.resolveRequest(context, narrowed, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'assetFiles' && headerIcons.test(resolution.filePaths[0])) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 module.exports = config;
