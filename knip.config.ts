@@ -31,8 +31,6 @@ const config: KnipConfig = {
     'test/webview_mock.tsx': ['exports', 'duplicates'],
   },
   ignoreDependencies: [
-    // Being removed by a change of its own.
-    '@expo/vector-icons',
     // What @native-html/render and dom-serializer import, narrowed by Metro to the parts they use
     // (metro.config.js); named here only by the shim and its test.
     'ramda',

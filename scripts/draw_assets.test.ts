@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
-import { ASSETS, drawLogo } from './draw_assets';
+import { ASSETS, drawIcon, drawLogo, ICON_FILES, pathRings } from './draw_assets';
 
 const committed = (file: string): PNG => PNG.sync.read(readFileSync(join(__dirname, '..', file)));
 
@@ -75,3 +75,34 @@ it.each(ASSETS.filter((a) => a.size <= 192).map((a) => [a.file, a] as const))(
     expect(differing / (fresh.length / 4)).toBeLessThan(0.001);
   },
 );
+
+describe.each(ICON_FILES.map((icon) => [icon.file, icon] as const))('%s', (file, icon) => {
+  const png = committed(file);
+
+  it('is the path drawn now, white on transparent, at its size', () => {
+    expect([png.width, png.height]).toEqual([icon.size, icon.size]);
+    expect(Array.from(png.data)).toEqual(Array.from(drawIcon(icon.name, icon.size).data));
+    for (let i = 0; i < png.data.length; i += 4) {
+      if (png.data[i + 3] > 0) expect([...png.data.subarray(i, i + 3)]).toEqual([255, 255, 255]);
+    }
+  });
+});
+
+it('reads the curves and relative moves of the icon paths', () => {
+  // A unit square, then a relative square inside it, and a curve that ends where it was asked to.
+  const rings = pathRings('M0 0h10v10H0z m2 2h2v2h-2z M0 0c1 1 2 2 3 3');
+  expect(rings[0]).toEqual([
+    [0, 0],
+    [10, 0],
+    [10, 10],
+    [0, 10],
+  ]);
+  expect(rings[1]).toEqual([
+    [2, 2],
+    [4, 2],
+    [4, 4],
+    [2, 4],
+  ]);
+  expect(rings[2].at(-1)).toEqual([3, 3]);
+  expect(rings[2]).toHaveLength(17);
+});

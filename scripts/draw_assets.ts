@@ -3,6 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { iconPaths, type IconName } from '../src/ui/icon_paths';
 import { encodePng, hex, mix, Raster, type Point, type Rgba } from '../content_server/png';
 
 const GREEN = hex('#4CAF50');
@@ -122,15 +123,115 @@ export function renderAsset(asset: Asset): Buffer {
   return encodePng(drawLogo(asset.size, asset));
 }
 
+/**
+ * The closed outlines of an SVG path of the icons' kind: M, L, H, V, C and Z, absolute or
+ * relative, with the implicit repeats; curves are cut into 16 straight pieces.
+ */
+export function pathRings(d: string): Point[][] {
+  const tokens = d.match(/[MLHVCZmlhvcz]|-?(?:\d+\.?\d*|\.\d+)/g) ?? [];
+  const rings: Point[][] = [];
+  let ring: Point[] = [];
+  let x = 0;
+  let y = 0;
+  let command = '';
+  for (let i = 0; i < tokens.length;) {
+    if (/[a-z]/i.test(tokens[i])) command = tokens[i++];
+    const relative = command === command.toLowerCase();
+    const n = () => Number(tokens[i++]);
+    const point = (): Point => {
+      const px = n();
+      const py = n();
+      return relative ? [x + px, y + py] : [px, py];
+    };
+    switch (command.toUpperCase()) {
+      case 'M':
+        if (ring.length > 0) rings.push(ring);
+        [x, y] = point();
+        ring = [[x, y]];
+        // Pairs after a moveto are linetos.
+        command = relative ? 'l' : 'L';
+        break;
+      case 'L':
+        [x, y] = point();
+        ring.push([x, y]);
+        break;
+      case 'H':
+        x = relative ? x + n() : n();
+        ring.push([x, y]);
+        break;
+      case 'V':
+        y = relative ? y + n() : n();
+        ring.push([x, y]);
+        break;
+      case 'C': {
+        const c1 = point();
+        const c2 = point();
+        const end = point();
+        const [x0, y0] = [x, y];
+        for (let step = 1; step <= 16; step++) {
+          const t = step / 16;
+          const u = 1 - t;
+          ring.push([
+            u * u * u * x0 + 3 * u * u * t * c1[0] + 3 * u * t * t * c2[0] + t * t * t * end[0],
+            u * u * u * y0 + 3 * u * u * t * c1[1] + 3 * u * t * t * c2[1] + t * t * t * end[1],
+          ]);
+        }
+        [x, y] = end;
+        break;
+      }
+      case 'Z':
+        if (ring.length > 0) {
+          rings.push(ring);
+          [x, y] = ring[0];
+          ring = [];
+        }
+        break;
+      default:
+        throw new Error(`path command ${command} is not drawn here`);
+    }
+  }
+  if (ring.length > 0) rings.push(ring);
+  return rings;
+}
+
+/**
+ * An icon of the 24 x 24 grid at `size` pixels, white on transparent: the native build tints it
+ * (Image's tintColor) as react-native-svg filled the path. The outlines go into one even-odd
+ * fill, each closed back to the first one's start, so the holes of the outlined icons stay open.
+ */
+export function drawIcon(name: IconName, size: number): Raster {
+  const S = size * SUPERSAMPLE;
+  const scale = S / 24;
+  const rings = pathRings(iconPaths[name]);
+  const points: Point[] = [];
+  for (const ring of rings) {
+    for (const [px, py] of ring) points.push([px * scale, py * scale]);
+    points.push([ring[0][0] * scale, ring[0][1] * scale]);
+    points.push([rings[0][0][0] * scale, rings[0][0][1] * scale]);
+  }
+  return new Raster(S, S).polygon(points, WHITE).downscale(SUPERSAMPLE);
+}
+
+/** The native icons: each at 24 points, in the densities React Native picks from. */
+export const ICON_FILES = (Object.keys(iconPaths) as IconName[]).flatMap((name) =>
+  [1, 2, 3].map((density) => ({
+    name,
+    size: 24 * density,
+    file: `assets/icons/${name.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`)}${density === 1 ? '' : `@${density}x`}.png`,
+  })),
+);
+
 function main(): void {
   const root = join(__dirname, '..');
-  for (const asset of ASSETS) {
-    const out = join(root, asset.file);
+  const write = (file: string, png: Buffer, size: number) => {
+    const out = join(root, file);
     mkdirSync(dirname(out), { recursive: true });
-    const png = renderAsset(asset);
     writeFileSync(out, png);
-    console.log(`${asset.file}: ${asset.size}x${asset.size}, ${png.length} bytes`);
-  }
+    console.log(`${file}: ${size}x${size}, ${png.length} bytes`);
+  };
+  for (const asset of ASSETS) write(asset.file, renderAsset(asset), asset.size);
+  for (const icon of ICON_FILES)
+    write(icon.file, encodePng(drawIcon(icon.name, icon.size)), icon.size);
 }
 
 if (require.main === module) main();

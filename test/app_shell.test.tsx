@@ -158,6 +158,32 @@ describe('home screen', () => {
     expect(look()).toEqual(onHome);
   });
 
+  // The icons are drawn pictures, tinted, where react-native-svg drew their paths before.
+  it('shows each bar item its own icon, 24 points square and tinted white', async () => {
+    await renderHome();
+    const pictures: { source: unknown; style: Record<string, unknown> }[] = [];
+    type Node = { type: string; props: Record<string, unknown>; children: unknown[] | null };
+    const walk = (node: unknown): void => {
+      if (node === null || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const element = node as Node;
+      if (element.type === 'Image') {
+        const style = Object.assign({}, ...[element.props.style].flat(Infinity).filter(Boolean));
+        if (style.tintColor !== undefined) pictures.push({ source: element.props.source, style });
+      }
+      (element.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    expect(pictures.map(({ source }) => JSON.stringify(source))).toEqual([
+      expect.stringContaining('assets/icons/home.png'),
+      expect.stringContaining('assets/icons/ondemand_video_outlined.png'),
+      expect.stringContaining('assets/icons/tv.png'),
+    ]);
+    for (const { style } of pictures) {
+      expect(style).toEqual({ width: 24, height: 24, tintColor: '#FFFFFF' });
+    }
+  });
+
   it('builds the shown page again on a second tap, and a new page on a switch', async () => {
     const list = [
       Video.fromJson({
