@@ -1,5 +1,6 @@
-"""Cuts the two Periodico weights down to the Latin the content uses and writes them as WOFF2
-for the web build; native builds keep the full TTFs.
+"""Cuts the two Periodico weights (the full fonts are in assets/fonts/source/) down to the Latin
+the content uses, and writes each subset twice: WOFF2 for the web build, TTF for the native
+builds, which bundle the TTFs and would otherwise carry 134 KB each of glyphs never shown.
 
 Needs Python 3 with fontTools and Brotli (Debian: python3-fonttools python3-brotli).
 Run from the repository root: python3 scripts/subset_fonts.py
@@ -11,6 +12,7 @@ from fontTools import subset
 from fontTools.ttLib import TTFont
 
 FONTS = Path(__file__).resolve().parent.parent / "assets" / "fonts"
+SOURCES = FONTS / "source"
 
 # Basic Latin, Latin-1 Supplement, Latin Extended-A and General Punctuation, plus what
 # windows-1252 adds outside them: a body sent as latin1 is decoded by browsers as
@@ -57,23 +59,25 @@ def rename(font: TTFont, style: str) -> None:
     names.removeNames(nameID=7)
 
 
-def make(source: str, target: str, style: str) -> None:
-    options = subset.Options()
-    options.flavor = "woff2"
-    options.layout_features = ["*"]
-    options.name_IDs = ["*"]
-    options.name_languages = [0x409]
-    options.notdef_outline = True
-    font = subset.load_font(str(FONTS / source), options)
-    subsetter = subset.Subsetter(options)
-    subsetter.populate(unicodes=UNICODES)
-    subsetter.subset(font)
-    rename(font, style)
-    subset.save_font(font, str(FONTS / target), options)
-    size = (FONTS / target).stat().st_size
-    print(f"{target}: {size} bytes, {len(font.getBestCmap())} characters")
+def make(name: str, style: str) -> None:
+    for flavor, suffix in (("woff2", "woff2"), (None, "ttf")):
+        options = subset.Options()
+        options.flavor = flavor
+        options.layout_features = ["*"]
+        options.name_IDs = ["*"]
+        options.name_languages = [0x409]
+        options.notdef_outline = True
+        font = subset.load_font(str(SOURCES / f"{name}.ttf"), options)
+        subsetter = subset.Subsetter(options)
+        subsetter.populate(unicodes=UNICODES)
+        subsetter.subset(font)
+        rename(font, style)
+        target = FONTS / f"{name}.{suffix}"
+        subset.save_font(font, str(target), options)
+        size = target.stat().st_size
+        print(f"{target.name}: {size} bytes, {len(font.getBestCmap())} characters")
 
 
 if __name__ == "__main__":
-    make("periodico_regular.ttf", "periodico_regular.woff2", "Regular")
-    make("periodico_bold.ttf", "periodico_bold.woff2", "Bold")
+    make("periodico_regular", "Regular")
+    make("periodico_bold", "Bold")
