@@ -45,17 +45,10 @@ export const STAGES = [
   },
   {
     name: 'bundles',
-    about: 'the Android and iOS bundles (expo export)',
+    about: 'the Android and iOS bundles, made as a release build makes them, within their budgets',
     run: ({ check }) => {
       for (const platform of ['android', 'ios']) {
-        check(`${platform} bundle`, 'npx', [
-          'expo',
-          'export',
-          '--platform',
-          platform,
-          '--output-dir',
-          `dist-${platform}`,
-        ]);
+        check(`${platform} bundle and budget`, 'node', ['scripts/native_bundles.mjs', platform]);
       }
     },
   },
