@@ -211,6 +211,9 @@ const JSON_VALUES: [string, string][] = [
     '[{"ab":1n},{"abc":2n},{"a":3n},{"ab":4n},{"":5n}]',
   ],
   ['[{"x":{"y":1}},{"y":{"x":2}},{"x":{"x":3}}]', '[{"x":{"y":1n}},{"y":{"x":2n}},{"x":{"x":3n}}]'],
+  ['["a","b\\"c","d\\\\","e"]', '["a","b\\"c","d\\\\","e"]'],
+  ['[\n\t"a",\r\n "b"\n]', '["a","b"]'],
+  [`["${'y'.repeat(600)}","z"]`, `["${'y'.repeat(600)}","z"]`],
 ];
 
 const JSON_ERRORS: [string, number][] = [
@@ -227,6 +230,11 @@ const JSON_ERRORS: [string, number][] = [
   ['\ufeff[]', 0],
   ['[1,\u00a02]', 3],
   ['[{"a\\"b":1},{"a"b":2}]', 16],
+  // The string reader looks ahead for backslashes and control characters; later strings must
+  // not be read by what it found for earlier ones.
+  ['["a","b\u0001"]', 7],
+  ['["a\\n",\n"b\u0001"]', 10],
+  [`["${'x'.repeat(600)}\u0001"]`, 602],
 ];
 
 function nestingDepth(value: unknown): number {

@@ -1,11 +1,14 @@
 // Strict RFC 8259 reader. Integers come out as bigint so that 64-bit ids survive; JSON.parse would
 // round them to doubles. Iterative, so a hostile nesting depth costs memory, not the stack.
+//
+// One loop with the text and the position in locals: Hermes, the phones' engine, interprets, and
+// there a call or a read of a variable shared between functions costs more than the work of most
+// tokens. Strings and long numbers are scanned by sticky regular expressions, which run natively.
 
 import type { JsonObject, JsonValue } from '../models/checks';
 
-// Sticky scanners: one native regex step per token instead of a JS loop per character.
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
-const INTEGER = /-?(?:0|[1-9][0-9]*)/y;
+const DIGITS = /[0-9]*/y;
 const FRACTION_EXPONENT = /(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/y;
 const HEX4 = /[0-9a-fA-F]{4}/y;
 
@@ -18,6 +21,9 @@ const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
 const COLON = 0x3a;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
@@ -26,12 +32,7 @@ const CLOSE_BRACKET = 0x5d;
 const ESCAPE_LETTERS = '"\\/bfnrt';
 const ESCAPED = '"\\/\b\f\n\r\t';
 
-// The text being read and the read position. parseJson never re-enters, so module state is safe,
-// and it spares a result tuple for every token.
-let text = '';
-let pos = 0;
-
-function fail(at: number, expected: string): never {
+function fail(text: string, at: number, expected: string): never {
   if (at >= text.length) {
     throw new SyntaxError(`JSON: unexpected end of text at position ${at}, expected ${expected}`);
   }
@@ -43,33 +44,68 @@ function fail(at: number, expected: string): never {
   throw new SyntaxError(`JSON: unexpected ${shown} at position ${at}, expected ${expected}`);
 }
 
-function skipWhitespace(): void {
+function skipWhitespace(text: string, pos: number): number {
   for (;;) {
     const c = text.charCodeAt(pos);
     if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-    else return;
+    else return pos;
   }
 }
 
-/** Reads the string whose opening quote is at `pos`. */
-function readString(): string {
-  let start = pos + 1;
+// Where the last string read ended, and what readString knows of the text: the next backslash at
+// or after the read position, and how far the text has no control characters, which a string may
+// not hold raw. Both are found by native searches, ahead of need. parseJson never re-enters, so
+// module state is safe.
+let stringEnd = 0;
+let nextBackslash = 0;
+let controlFreeUntil = 0;
+// A window at a time: a scan to the first control character would cross a whole long story that
+// the string reader scans anyway.
+const CONTROL_FREE = /[^\u0000-\u001f]{0,512}/y;
+
+/**
+ * The string whose opening quote is at `quote`. One without a backslash or a control character
+ * ends at the next quote: found by a native search instead of a scan of its characters.
+ */
+function readString(text: string, quote: number): string {
+  const start = quote + 1;
+  const end = text.indexOf('"', start);
+  if (nextBackslash < start) {
+    nextBackslash = text.indexOf('\\', start);
+    if (nextBackslash < 0) nextBackslash = text.length;
+  }
+  if (end >= 0 && end < nextBackslash) {
+    if (end > controlFreeUntil && end - start <= 512) {
+      CONTROL_FREE.lastIndex = start;
+      CONTROL_FREE.test(text);
+      controlFreeUntil = CONTROL_FREE.lastIndex;
+    }
+    if (end <= controlFreeUntil) {
+      stringEnd = end + 1;
+      return text.slice(start, end);
+    }
+  }
   PLAIN_RUN.lastIndex = start;
   PLAIN_RUN.test(text);
-  let end = PLAIN_RUN.lastIndex;
-  if (text.charCodeAt(end) === QUOTE) {
-    pos = end + 1;
-    return text.slice(start, end);
+  const plainEnd = PLAIN_RUN.lastIndex;
+  if (text.charCodeAt(plainEnd) === QUOTE) {
+    stringEnd = plainEnd + 1;
+    return text.slice(start, plainEnd);
   }
+  return readEscapedString(text, start, plainEnd);
+}
+
+/** The string from `start` (after its opening quote), whose first run of plain text ends at `end`. */
+function readEscapedString(text: string, start: number, end: number): string {
   let value = '';
   for (;;) {
     value += text.slice(start, end);
     const c = text.charCodeAt(end);
     if (c === QUOTE) {
-      pos = end + 1;
+      stringEnd = end + 1;
       return value;
     }
-    if (c !== BACKSLASH) fail(end, 'a string character or a closing quote');
+    if (c !== BACKSLASH) fail(text, end, 'a string character or a closing quote');
     const escape = text.charAt(end + 1);
     const simple = escape === '' ? -1 : ESCAPE_LETTERS.indexOf(escape);
     if (simple >= 0) {
@@ -77,55 +113,17 @@ function readString(): string {
       start = end + 2;
     } else if (escape === 'u') {
       HEX4.lastIndex = end + 2;
-      if (!HEX4.test(text)) fail(end + 2, 'four hexadecimal digits');
+      if (!HEX4.test(text)) fail(text, end + 2, 'four hexadecimal digits');
       // Lone surrogates are allowed by the grammar and kept as they are.
       value += String.fromCharCode(parseInt(text.slice(end + 2, end + 6), 16));
       start = end + 6;
     } else {
-      fail(end + 1, 'an escape character');
+      fail(text, end + 1, 'an escape character');
     }
     PLAIN_RUN.lastIndex = start;
     PLAIN_RUN.test(text);
     end = PLAIN_RUN.lastIndex;
   }
-}
-
-function readNumber(): number | bigint {
-  const start = pos;
-  INTEGER.lastIndex = start;
-  if (!INTEGER.test(text)) fail(start, 'a value');
-  const integerEnd = INTEGER.lastIndex;
-  const next = text.charCodeAt(integerEnd);
-  // '.', 'e', 'E'
-  if (next === 0x2e || next === 0x65 || next === 0x45) {
-    FRACTION_EXPONENT.lastIndex = integerEnd;
-    FRACTION_EXPONENT.test(text);
-    const end = FRACTION_EXPONENT.lastIndex;
-    // "1." and "1e" leave the scanner where it started; the caller reports the stray character.
-    if (end > integerEnd) {
-      pos = end;
-      return Number(text.slice(start, end));
-    }
-  }
-  const digitCount = integerEnd - start - (text.charCodeAt(start) === 0x2d ? 1 : 0);
-  if (digitCount > MAX_INTEGER_DIGITS) {
-    throw new SyntaxError(
-      `JSON: unexpected integer of ${digitCount} digits at position ${start}, expected at most ${MAX_INTEGER_DIGITS}`,
-    );
-  }
-  pos = integerEnd;
-  const digits = text.slice(start, integerEnd);
-  // Up to 15 digits a double holds the value exactly, and BigInt converts a double faster.
-  return integerEnd - start <= 15 ? BigInt(Number(digits)) : BigInt(digits);
-}
-
-/** Reads `"key"` and the colon after it, with `pos` at the opening quote. */
-function readKey(): string {
-  const key = readString();
-  if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
-  if (text.charCodeAt(pos) !== COLON) fail(pos, 'a colon');
-  pos++;
-  return key;
 }
 
 /** Plain assignment to "__proto__" would replace the object's prototype instead of adding a key. */
@@ -138,55 +136,61 @@ function setProto(target: JsonObject, value: JsonValue): void {
   });
 }
 
-/** An open container: an array, or an object with the key whose value is being read. */
-interface Frame {
-  array: JsonValue[] | null;
-  object: JsonObject | null;
-  key: string;
-}
-
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
-export function parseJson(source: string): JsonValue {
-  text = source;
-  pos = 0;
-  try {
-    return parseValue();
-  } finally {
-    text = '';
-  }
-}
-
-function parseValue(): JsonValue {
-  const stack: Frame[] = [];
+export function parseJson(text: string): JsonValue {
+  const length = text.length;
+  let pos = 0;
+  nextBackslash = -1;
+  controlFreeUntil = -1;
+  // The open containers, and for each the key whose value is being read (null in an array).
+  const containers: Array<JsonValue[] | JsonObject> = [];
+  const keys: Array<string | null> = [];
+  let depth = 0;
   for (;;) {
-    // Read one value, or open a container and go round again for its first member. The checks
-    // before skipWhitespace spare a call per token where there is none, as in compact bodies.
-    if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
-    const c = text.charCodeAt(pos);
+    // Read one value, or open a container and go round again for its first member. Whitespace
+    // is checked for before the call that skips it: compact bodies have none.
+    let c = text.charCodeAt(pos);
+    if (c <= 0x20) {
+      pos = skipWhitespace(text, pos);
+      c = text.charCodeAt(pos);
+    }
     let value: JsonValue;
 
     if (c === QUOTE) {
-      value = readString();
-    } else if (c === OPEN_BRACE) {
+      value = readString(text, pos);
+      pos = stringEnd;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       pos++;
-      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
+      if (text.charCodeAt(pos) <= 0x20) pos = skipWhitespace(text, pos);
       const k = text.charCodeAt(pos);
-      if (k === CLOSE_BRACE) {
+      if (c === OPEN_BRACKET) {
+        if (k === CLOSE_BRACKET) {
+          value = [];
+          pos++;
+        } else {
+          containers[depth] = [];
+          keys[depth] = null;
+          depth++;
+          continue;
+        }
+      } else if (k === CLOSE_BRACE) {
         value = {};
         pos++;
       } else {
-        if (k !== QUOTE) fail(pos, 'a key or a closing brace');
-        stack.push({ array: null, object: {}, key: readKey() });
-        continue;
-      }
-    } else if (c === OPEN_BRACKET) {
-      pos++;
-      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
-      if (text.charCodeAt(pos) === CLOSE_BRACKET) {
-        value = [];
+        if (k !== QUOTE) fail(text, pos, 'a key or a closing brace');
+        containers[depth] = {};
+        // The key and its colon; the same steps follow every comma of an object below.
+        const key = readString(text, pos);
+        pos = stringEnd;
+        let colon = text.charCodeAt(pos);
+        if (colon <= 0x20) {
+          pos = skipWhitespace(text, pos);
+          colon = text.charCodeAt(pos);
+        }
+        if (colon !== COLON) fail(text, pos, 'a colon');
         pos++;
-      } else {
-        stack.push({ array: [], object: null, key: '' });
+        keys[depth] = key;
+        depth++;
         continue;
       }
     } else if (c === 0x74 && text.startsWith('true', pos)) {
@@ -199,41 +203,102 @@ function parseValue(): JsonValue {
       value = null;
       pos += 4;
     } else {
-      value = readNumber();
+      // A number: "-"? then "0" or a run of digits not starting with 0.
+      const start = pos;
+      if (c === MINUS) c = text.charCodeAt(++pos);
+      // Written so that NaN, past the end of the text, fails too.
+      if (!(c >= ZERO && c <= NINE)) fail(text, start, 'a value');
+      let integerEnd: number;
+      // Short integers are added up here; a double holds up to 15 digits exactly.
+      let small = 0;
+      if (c === ZERO) {
+        integerEnd = pos + 1;
+      } else {
+        let i = pos;
+        while (i - pos < 15) {
+          const d = text.charCodeAt(i);
+          if (!(d >= ZERO && d <= NINE)) break;
+          small = small * 10 + (d - ZERO);
+          i++;
+        }
+        DIGITS.lastIndex = i;
+        DIGITS.test(text);
+        integerEnd = DIGITS.lastIndex;
+      }
+      const next = text.charCodeAt(integerEnd);
+      // '.', 'e', 'E'
+      let end = integerEnd;
+      if (next === 0x2e || next === 0x65 || next === 0x45) {
+        FRACTION_EXPONENT.lastIndex = integerEnd;
+        FRACTION_EXPONENT.test(text);
+        end = FRACTION_EXPONENT.lastIndex;
+      }
+      // "1." and "1e" leave the scanner where it started; the next step reports the stray character.
+      if (end > integerEnd) {
+        value = Number(text.slice(start, end));
+      } else {
+        const digitCount = integerEnd - pos;
+        if (digitCount > MAX_INTEGER_DIGITS) {
+          throw new SyntaxError(
+            `JSON: unexpected integer of ${digitCount} digits at position ${start}, expected at most ${MAX_INTEGER_DIGITS}`,
+          );
+        }
+        const negative = start !== pos;
+        value =
+          digitCount <= 15
+            ? BigInt(negative ? -small : small)
+            : BigInt(text.slice(start, integerEnd));
+      }
+      pos = end;
     }
 
     // Hand the value to the enclosing containers, closing as many as the text closes.
     for (;;) {
-      const frame = stack[stack.length - 1];
-      if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
-      if (frame === undefined) {
-        if (pos !== text.length) fail(pos, 'the end of the text');
+      let d = text.charCodeAt(pos);
+      if (d <= 0x20) {
+        pos = skipWhitespace(text, pos);
+        d = text.charCodeAt(pos);
+      }
+      if (depth === 0) {
+        if (pos !== length) fail(text, pos, 'the end of the text');
         return value;
       }
-      const d = text.charCodeAt(pos);
-      if (frame.array !== null) {
-        frame.array.push(value);
+      const container = containers[depth - 1];
+      const key = keys[depth - 1];
+      if (key === null) {
+        (container as JsonValue[]).push(value);
         if (d === COMMA) {
           pos++;
           break;
         }
-        if (d !== CLOSE_BRACKET) fail(pos, 'a comma or a closing bracket');
-        value = frame.array;
+        if (d !== CLOSE_BRACKET) fail(text, pos, 'a comma or a closing bracket');
       } else {
-        const object = frame.object as JsonObject;
-        if (frame.key === '__proto__') setProto(object, value);
-        else object[frame.key] = value;
+        if (key === '__proto__') setProto(container as JsonObject, value);
+        else (container as JsonObject)[key] = value;
         if (d === COMMA) {
           pos++;
-          if (text.charCodeAt(pos) <= 0x20) skipWhitespace();
-          if (text.charCodeAt(pos) !== QUOTE) fail(pos, 'a key');
-          frame.key = readKey();
+          let quote = text.charCodeAt(pos);
+          if (quote <= 0x20) {
+            pos = skipWhitespace(text, pos);
+            quote = text.charCodeAt(pos);
+          }
+          if (quote !== QUOTE) fail(text, pos, 'a key');
+          const next = readString(text, pos);
+          pos = stringEnd;
+          let colon = text.charCodeAt(pos);
+          if (colon <= 0x20) {
+            pos = skipWhitespace(text, pos);
+            colon = text.charCodeAt(pos);
+          }
+          if (colon !== COLON) fail(text, pos, 'a colon');
+          pos++;
+          keys[depth - 1] = next;
           break;
         }
-        if (d !== CLOSE_BRACE) fail(pos, 'a comma or a closing brace');
-        value = object;
+        if (d !== CLOSE_BRACE) fail(text, pos, 'a comma or a closing brace');
       }
-      stack.pop();
+      value = container;
+      depth--;
       pos++;
     }
   }
