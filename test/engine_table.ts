@@ -161,7 +161,7 @@ function isLeap(year: number): boolean {
 }
 
 /**
- * Hermes's equivalent year (ES5.1 15.9.1.8, as its DateUtil has it): for a year outside
+ * Hermes's equivalent year, as its date code has it: for a year outside
  * 1970-2037, the year of 2006-2033 that is a leap year alike and starts on the same weekday.
  */
 function equivalentYear(year: number): number {
