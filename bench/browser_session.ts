@@ -9,7 +9,8 @@ import { serveFolder, type StaticServer } from '../e2e/static_server';
 import { serveCompressed } from './compressed_server';
 import { exportWeb, ROOT } from '../scripts/export_web.mjs';
 
-export const BENCH_CONTENT_PORT = 18797;
+/** 18797 unless BENCH_CONTENT_PORT says otherwise, for two runs side by side on one machine. */
+export const BENCH_CONTENT_PORT = Number(process.env.BENCH_CONTENT_PORT || 18797);
 export const BENCH_CONTENT_ORIGIN = `http://127.0.0.1:${BENCH_CONTENT_PORT}`;
 export const BENCH_WEB_FOLDER = 'dist-bench';
 export const API = '/ruvenza/api';

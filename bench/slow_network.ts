@@ -1,0 +1,268 @@
+// The app on a slow, metered connection: Chromium throttled to 1.6 Mbps down, 750 kbps up and a
+// 150 ms round trip, at 4x CPU slowdown, the web export served gzipped as a host would. Two
+// figures, each the median of its runs, every run with an empty cache:
+//
+// - the first screen: from the end of the splash until every picture of the cards on screen has
+//   loaded, that time and the bytes fetched meanwhile (and since the page was opened); then, once
+//   the network has been quiet for a second with no scrolling, what the list has cost in all;
+// - opening an article: once the list has come in and the network has been quiet for a moment,
+//   a tap on the first card (the browser's own touch input) to the article's title on screen;
+//   then back, and the same card again.
+//
+//   npx tsx bench/slow_network.ts [--runs N]
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
+import { API, median, phonePage, servedJson, startBenchServers } from './browser_session';
+import { SPLASH_TITLE } from './first_visit';
+
+const CPU_SLOWDOWN = 4;
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+/** How long the network must stay without a request in flight before the tap. */
+const QUIET_MS = 1000;
+
+/** Bytes on the wire, request by request, from the browser's own network log. */
+function watchBytes(cdp: CDPSession) {
+  const received = new Map<string, number>();
+  const finished = new Map<string, number>();
+  const inFlight = new Set<string>();
+  const pictures = new Set<string>();
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
+    if (new URL(request.url).pathname.startsWith('/media/')) pictures.add(request.url);
+    inFlight.add(requestId);
+    lastChange = Date.now();
+  });
+  cdp.on('Network.dataReceived', ({ requestId, encodedDataLength }) => {
+    received.set(requestId, (received.get(requestId) ?? 0) + encodedDataLength);
+  });
+  const settle = (requestId: string, bytes?: number) => {
+    if (bytes !== undefined) finished.set(requestId, bytes);
+    inFlight.delete(requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) =>
+    settle(requestId, encodedDataLength),
+  );
+  cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId));
+  return {
+    /** Pictures of the content server asked for so far. */
+    pictures: () => pictures.size,
+    /** Everything received so far: whole answers, and what has come of those still arriving. */
+    total() {
+      let bytes = 0;
+      for (const [id, length] of received) if (!finished.has(id)) bytes += length;
+      for (const length of finished.values()) bytes += length;
+      return bytes;
+    },
+    /** Resolves once no request has been in flight for `ms`. */
+    async quiet(ms: number, timeoutMs = 30000) {
+      const end = Date.now() + timeoutMs;
+      while (inFlight.size > 0 || Date.now() - lastChange < ms) {
+        if (Date.now() > end) throw new Error('the network never went quiet');
+        await new Promise((done) => setTimeout(done, 25));
+      }
+    },
+  };
+}
+
+/**
+ * Resolves with the real time of the first frame in which the first article card shows and
+ * every card picture on screen has loaded. Pictures are looked for in the cards ([role=button]
+ * holding an <img>), as far as they reach into the window.
+ */
+const FIRST_SCREEN_LOADED = `new Promise((done) => {
+  const { now, frame } = window.__benchClock;
+  const onScreen = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const look = () => {
+    const pictures = [...document.querySelectorAll('[role="button"] img')].filter(
+      (image) => onScreen(image.parentElement),
+    );
+    const loaded = pictures.length > 0 &&
+      pictures.every((image) => image.complete && image.naturalWidth > 0);
+    loaded ? done(now()) : frame(look);
+  };
+  frame(look);
+})`;
+
+/** Marks the real time of the next touch, and of the first frame that shows `title` outside a card. */
+const tapToTitle = (title: string) => `(() => {
+  const { now, frame } = window.__benchClock;
+  window.__tapToTitle = new Promise((done) => {
+    addEventListener('touchstart', () => {
+      const tapped = now();
+      const shown = () =>
+        [...document.querySelectorAll('div')].some((element) => {
+          if (element.textContent !== ${JSON.stringify(title)} || element.closest('[role="button"]')) {
+            return false;
+          }
+          for (let at = element; at; at = at.parentElement) {
+            const style = getComputedStyle(at);
+            if (style.display === 'none' || style.visibility === 'hidden') return false;
+          }
+          const box = element.getBoundingClientRect();
+          return box.width > 0 && box.height > 0 && box.top < innerHeight;
+        });
+      const look = () => (shown() ? done(now() - tapped) : frame(look));
+      frame(look);
+    }, { once: true, capture: true });
+  });
+})()`;
+
+interface Run {
+  /** From the end of the splash to the first screen's pictures, ms. */
+  firstScreenMs: number;
+  /** Bytes fetched from the end of the splash until then. */
+  firstScreenBytes: number;
+  /** Bytes fetched from opening the page until then. */
+  visitBytes: number;
+  /** Pictures asked for until then. */
+  firstScreenPictures: number;
+  /** Once the network has gone quiet, with no scrolling: bytes since the splash, and pictures. */
+  listBytes: number;
+  listPictures: number;
+  firstOpenMs: number;
+  secondOpenMs: number;
+}
+
+async function tapCard(page: Page, title: string): Promise<number> {
+  const card = page.getByRole('button', { name: title }).filter({ visible: true }).first();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('the first card is not on screen');
+  await page.evaluate(tapToTitle(title));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
+  return (await page.evaluate('window.__tapToTitle')) as number;
+}
+
+async function oneRun(browser: Browser, origin: string, title: string): Promise<Run> {
+  const { context, page } = await phonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const bytes = watchBytes(cdp);
+    await page.goto(origin);
+    await page.getByText(SPLASH_TITLE).waitFor({ timeout: 60000 });
+    // The splash's own downloads (bundle, logo, fonts) are over before its eight seconds are.
+    await bytes.quiet(QUIET_MS, 60000);
+    const splashBytes = bytes.total();
+    const start = (await page.evaluate('window.__benchClock.now()')) as number;
+    await page.clock.fastForward(8000);
+    const loaded = (await page.evaluate(FIRST_SCREEN_LOADED)) as number;
+    const visitBytes = bytes.total();
+    const firstScreenPictures = bytes.pictures();
+
+    await bytes.quiet(QUIET_MS);
+    const listBytes = bytes.total() - splashBytes;
+    const listPictures = bytes.pictures();
+    const firstOpenMs = await tapCard(page, title);
+    await page.goBack();
+    await page.getByRole('button', { name: title }).filter({ visible: true }).first().waitFor();
+    await bytes.quiet(QUIET_MS);
+    const secondOpenMs = await tapCard(page, title);
+    return {
+      firstScreenMs: loaded - start,
+      firstScreenBytes: visitBytes - splashBytes,
+      visitBytes,
+      firstScreenPictures,
+      listBytes,
+      listPictures,
+      firstOpenMs,
+      secondOpenMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export type SlowNetworkResult = Run[];
+
+export async function runSlowNetwork(runs = 3): Promise<SlowNetworkResult> {
+  const servers = await startBenchServers({ compressed: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const { categories } = await servedJson<{ categories: { id: number }[] }>(`${API}/categories`);
+    const { articles } = await servedJson<{ articles: { title: string }[] }>(
+      `${API}/category/articles/${categories[0].id}/0/20`,
+    );
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i++) {
+      results.push(await oneRun(browser, servers.web.origin, articles[0].title));
+    }
+    return results;
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+}
+
+export function printSlowNetwork(runs: SlowNetworkResult): void {
+  const figure = (label: string, values: number[], unit: (value: number) => string) =>
+    console.log(
+      `  ${label.padEnd(36)} median ${unit(median(values)).padStart(9)}  (${values.map(unit).join(', ')})`,
+    );
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`;
+  console.log(
+    'slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trip, ' +
+      `${CPU_SLOWDOWN}x CPU slowdown, gzipped export`,
+  );
+  figure(
+    'first screen: pictures all in',
+    runs.map((run) => run.firstScreenMs),
+    ms,
+  );
+  figure(
+    '  bytes fetched after the splash',
+    runs.map((run) => run.firstScreenBytes),
+    kB,
+  );
+  figure(
+    '  bytes fetched since opening',
+    runs.map((run) => run.visitBytes),
+    kB,
+  );
+  figure(
+    '  pictures asked for by then',
+    runs.map((run) => run.firstScreenPictures),
+    String,
+  );
+  figure(
+    'list come in, no scrolling: bytes',
+    runs.map((run) => run.listBytes),
+    kB,
+  );
+  figure(
+    '  pictures asked for',
+    runs.map((run) => run.listPictures),
+    String,
+  );
+  figure(
+    'tap to the article title: first',
+    runs.map((run) => run.firstOpenMs),
+    ms,
+  );
+  figure(
+    'tap to the article title: second',
+    runs.map((run) => run.secondOpenMs),
+    ms,
+  );
+}
+
+if (require.main === module) {
+  const at = process.argv.indexOf('--runs');
+  const runs = at > 0 ? Number(process.argv[at + 1]) : 3;
+  runSlowNetwork(runs).then(printSlowNetwork, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
