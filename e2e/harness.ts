@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { startContentServer, type ContentServer } from '../content_server/server';
 import { serveFolder, type StaticServer } from './static_server';
 import { E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
@@ -216,27 +222,39 @@ export async function servedJson<T>(path: string): Promise<T> {
   return (await response.json()) as T;
 }
 
+const touchInput = new WeakMap<Page, Promise<CDPSession>>();
+
 /**
- * A one-finger horizontal swipe at height `y`, from `fromX` to `toX`, as touch events dispatched
- * in the page: Playwright's touchscreen only taps.
+ * A one-finger swipe from `from` to `to` through the browser's own touch
+ * input (CDP Input.dispatchTouchEvent, as Playwright's touchscreen taps): the browser decides,
+ * as on a phone, what of it is its own pan or back gesture and what the page gets. Ten moves, a
+ * frame apart: the pager reads the finger's speed from them.
  */
-export async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const fire = (type: string, x: number) =>
-    page.evaluate(`(() => {
-      const target = window.__swipeTarget || (window.__swipeTarget = document.elementFromPoint(${fromX}, ${y}));
-      const touch = new Touch({ identifier: 1, target, clientX: ${x}, clientY: ${y}, pageX: ${x}, pageY: ${y} });
-      const touches = ${JSON.stringify(type)} === 'touchend' ? [] : [touch];
-      target.dispatchEvent(new TouchEvent(${JSON.stringify(type)}, {
-        bubbles: true, cancelable: true, touches, targetTouches: touches, changedTouches: [touch],
-      }));
-      if (${JSON.stringify(type)} === 'touchend') window.__swipeTarget = undefined;
-    })()`);
-  const steps = 8;
-  await fire('touchstart', fromX);
-  for (let i = 1; i <= steps; i += 1) {
-    await fire('touchmove', fromX + ((toX - fromX) * i) / steps);
-    // The pager reads the speed of the finger from the events' times.
-    await page.waitForTimeout(16);
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  let session = touchInput.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    touchInput.set(page, session);
   }
-  await fire('touchend', toX);
+  const cdp = await session;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  const steps = 10;
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= steps; i += 1) {
+    await page.waitForTimeout(16);
+    await touch(
+      'touchMove',
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+  }
+  await touch('touchEnd');
 }

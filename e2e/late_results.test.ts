@@ -137,7 +137,7 @@ const leaves: Leave[] = [
     path: () => articlesPath(0),
     open: (page) => visibleText(page, served.categories[1].name).first().waitFor(),
     leave: async (page) => {
-      await swipe(page, 330, 40, 500);
+      await swipe(page, { x: 330, y: 500 }, { x: 40, y: 500 });
       await card(page, served.nextArticles[0].title).waitFor();
     },
   },

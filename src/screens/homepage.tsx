@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
@@ -61,6 +70,7 @@ function CategoryTabs({ categories }: { categories: Category[] }) {
       initialLayout={{ width }}
       // Pages out of view render nothing anyway: lazy spares each of them a timer and a render.
       lazy
+      pagerStyle={pagerStyle}
       renderTabBar={({ navigationState, jumpTo }) => (
         <BrandAppBar
           bottom={
@@ -173,6 +183,13 @@ function CategoryStrip({
 }
 
 const ripple = { color: 'rgba(255, 255, 255, 0.24)', borderless: true };
+
+// The web pager follows the finger itself, so the browser must not take sideways drags for its
+// own pan: it would cancel the pointer and send the rest of the moves late (in Chromium led by
+// the point where the previous swipe ended), so the pager reads the wrong distance and speed and
+// goes back a tab or nowhere; and at the first tab the drag would become the browser's back
+// gesture. Up and down stay the browser's, for the lists.
+const pagerStyle = Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : undefined;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
