@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { browserSuite, eventually, passSplash, servedJson } from './harness';
 
-// The article and video pages fetch their code on first use. A connection that drops while it
-// comes must leave the app standing: the page shows its failure view, and the next opening of
-// the page asks for the code again.
+// The article and video pages fetch their code on first use (the article page's also once the
+// first screen has settled). A connection that drops while it comes must leave the app
+// standing: the page shows its failure view, and the next opening of the page asks for the code
+// again.
 
 const suite = browserSuite('each');
 
@@ -54,9 +55,10 @@ describe('page code that cannot be fetched', () => {
     'the $name page shows its failure view, and fetches its code again when opened again',
     async (road) => {
       const { page, context } = suite.app;
+      let reachable = false;
       let dropped = 0;
       await context.route(road.code, (route) => {
-        if (dropped > 0) return route.continue();
+        if (reachable) return route.continue();
         dropped += 1;
         return route.abort('connectionreset');
       });
@@ -67,12 +69,13 @@ describe('page code that cannot be fetched', () => {
       await page.getByRole('button', { name: card }).click();
       const failureText = page.getByText(failure, { exact: true }).filter({ visible: true });
       await failureText.waitFor();
-      expect(dropped).toBe(1);
+      expect(dropped).toBeGreaterThanOrEqual(1);
       const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
       expect(await back.count()).toBe(road.titleBar ? 1 : 0);
       // The page's request belongs to its code, which never ran.
       expect(suite.session.content.requestCount(request)).toBe(0);
 
+      reachable = true;
       await page.goBack();
       await page.getByRole('button', { name: card }).click();
       await eventually(() => suite.session.content.requestCount(request) === 1);

@@ -1,12 +1,21 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
+import { whenFirstScreenSettled } from '../ui/first_screen';
 import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from '../ui/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
 // first use, so the first screen does not wait for code it may never need.
 const articleCode = onDemand(() => import('../screens/article_detail'));
 const videoCode = onDemand(() => import('../screens/main_video'));
+
+// The article page is the one most opened, and on a slow connection its code took longer than
+// the article itself: it is fetched once the first screen is drawn and the network is idle, so
+// the first article opens about as fast as the next. A fetch that fails here is not the page's
+// failure; the page asks again when it opens.
+whenFirstScreenSettled(() => {
+  articleCode.load().catch(() => {});
+});
 
 interface OnDemandPageProps<T extends object> {
   code: OnDemand<T>;

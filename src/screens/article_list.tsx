@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -12,9 +12,11 @@ import { Spinner } from '../ui/spinner';
 import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
 import { Centred } from '../ui/centred';
 import { ListFailure } from '../ui/failure_texts';
+import { reportFirstScreen } from '../ui/first_screen';
 import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
 import { ArticlePicture } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
+import { LIST_WINDOW } from '../ui/list_window';
 import { LoadingRegion } from '../ui/loading_region';
 import { calculateTimeDifferenceBetween } from '../ui/relative_time';
 
@@ -67,14 +69,17 @@ export function ArticleListView({ category }: { category: Category }) {
 function ArticleCards({ articles }: { articles: Article[] }) {
   const keys = listKeys(articles.map((article) => article.id));
   // The cards that can be on screen, where the default of ten is several windows' worth of work
-  // before the first card shows.
+  // before the first card shows; later batches are as large, a screenful each.
   const firstCards = cardsToFill(articles, useWindowDimensions().height);
+  useEffect(() => reportFirstScreen(), []);
   return (
     <FlatList
       style={styles.cards}
       data={articles}
       keyExtractor={(_, index) => keys[index]}
       initialNumToRender={firstCards}
+      maxToRenderPerBatch={firstCards}
+      windowSize={LIST_WINDOW}
       renderItem={({ item }) => <MyCard article={item} />}
     />
   );

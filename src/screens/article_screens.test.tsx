@@ -9,6 +9,7 @@ import { renderScreen, settleTimers, stubApi } from '../../test/screen_harness';
 import { ArticleDetailView } from './article_detail';
 import { ArticleListView } from './article_list';
 import { MyHomePage } from './homepage';
+import { layOutList } from '../../test/list_layout';
 
 function article(fields: Partial<Record<keyof Article, unknown>> = {}): Article {
   const value = { ...defaults, ...fields };
@@ -31,6 +32,18 @@ const defaults = {
   thumbURL: `${MEDIA_BASE_URL}/thumbs/rain.jpg`,
   story: null,
 };
+
+/** Runs `test` in a phone's 393 by 851 window. */
+async function onPhone(test: () => Promise<void>) {
+  const window = Dimensions.get('window');
+  const phone = { width: 393, height: 851, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: phone, screen: phone });
+  try {
+    await test();
+  } finally {
+    await act(async () => Dimensions.set({ window, screen: window }));
+  }
+}
 
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tabLabels = () =>
@@ -247,11 +260,8 @@ describe('article list', () => {
     ['only a title', { summary: null }, 4],
   ])(
     'draws first the cards that fill an 851-high window even at their least height: %s',
-    async (_name, fields, firstCards) => {
-      const window = Dimensions.get('window');
-      const phone = { width: 393, height: 851, scale: 2, fontScale: 1 };
-      Dimensions.set({ window: phone, screen: phone });
-      try {
+    (_name, fields, firstCards) =>
+      onPhone(async () => {
         const articles = stubApi('getArticles');
         await renderScreen(() => <ArticleListView category={category} />);
         await articles
@@ -262,11 +272,35 @@ describe('article list', () => {
             ),
           );
         expect(screen.getAllByRole('button')).toHaveLength(firstCards);
-      } finally {
-        await act(async () => Dimensions.set({ window, screen: window }));
-      }
-    },
+      }),
   );
+
+  it('builds the cards on screen and a screen beyond, and more only as the list scrolls', () =>
+    onPhone(async () => {
+      const articles = stubApi('getArticles');
+      await renderScreen(() => <ArticleListView category={category} />);
+      await articles
+        .last()
+        .resolve(
+          Array.from({ length: 20 }, (_, i) => article({ id: BigInt(i), title: `No. ${i}` })),
+        );
+      const built = () =>
+        screen.getAllByRole('button').map((card) => within(card).getByText(/^No\. /).children[0]);
+      const pictures = () => screen.container.queryAll((node) => node.type === 'Image').length;
+      // A 690-high list (the window less the bars) of 300-high cards: 3 on screen, 2 more within
+      // a screen's length below.
+      const shape = { height: 690, cardHeight: 300, count: 20 };
+
+      await layOutList(shape);
+      expect(built()).toEqual(['No. 0', 'No. 1', 'No. 2', 'No. 3', 'No. 4']);
+      expect(pictures()).toBe(5);
+
+      // Scrolled to cards 10 to 12: those and a screen's length either side, and the first
+      // build's three cards, which the list keeps for a jump back to the top.
+      await layOutList(shape, 3000);
+      const around = [7, 8, 9, 10, 11, 12, 13, 14];
+      expect(built()).toEqual([0, 1, 2, ...around].map((i) => `No. ${i}`));
+    }));
 
   it('shows an empty list without a message', async () => {
     const articles = stubApi('getArticles');

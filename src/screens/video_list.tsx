@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { Video } from '../models/video';
@@ -6,11 +6,13 @@ import { API } from '../services/api_service';
 import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { BrandAppBar } from '../ui/brand_app_bar';
-import { CardSurface } from '../ui/card_surface';
+import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
 import { Centred } from '../ui/centred';
 import { ListFailure } from '../ui/failure_texts';
 import { VideoThumbnail } from '../ui/card_pictures';
+import { VIDEO_THUMBNAIL_HEIGHT } from '../ui/card_picture_areas';
 import { listKeys } from '../ui/list_keys';
+import { cardsToCover, LIST_WINDOW } from '../ui/list_window';
 import { LoadingRegion } from '../ui/loading_region';
 
 /** The "Videos" page: every video of the one list request, as cards. */
@@ -22,17 +24,7 @@ export function VideoList() {
         <LoadingRegion
           request={() => API.getVideos()}
           failure={<ListFailure />}
-          content={(videos) => {
-            const keys = listKeys(videos.map((video) => video.id));
-            return (
-              <FlatList
-                style={styles.body}
-                data={videos}
-                keyExtractor={(_video, index) => keys[index]}
-                renderItem={({ item }) => <MyCard video={item} />}
-              />
-            );
-          }}
+          content={(videos) => <VideoCards videos={videos} />}
           waiting={
             <Centred>
               {/* The stroke is a tenth of the size: 40 gives the stroke width of 4. */}
@@ -42,6 +34,25 @@ export function VideoList() {
         />
       </View>
     </View>
+  );
+}
+
+// The picture, the gap below it (styles.gap) and the card's margins: a card without a title.
+const SHORTEST_CARD = VIDEO_THUMBNAIL_HEIGHT + 4 + 2 * CARD_MARGIN;
+
+function VideoCards({ videos }: { videos: Video[] }) {
+  const keys = listKeys(videos.map((video) => video.id));
+  const screenful = cardsToCover(useWindowDimensions().height, SHORTEST_CARD);
+  return (
+    <FlatList
+      style={styles.body}
+      data={videos}
+      keyExtractor={(_video, index) => keys[index]}
+      initialNumToRender={screenful}
+      maxToRenderPerBatch={screenful}
+      windowSize={LIST_WINDOW}
+      renderItem={({ item }) => <MyCard video={item} />}
+    />
   );
 }
 

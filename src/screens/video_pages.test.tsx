@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, Image } from 'react-native';
 import { LIVE_CHANNEL_URL } from '../config';
 import { LifeCycleManager } from '../lifecycle_manager';
 import type { Video } from '../models/video';
 import { emitAppState } from '../../test/app_state';
+import { layOutList } from '../../test/list_layout';
 import { renderScreen, stubApi, type Deferred } from '../../test/screen_harness';
 import { latestWebView, reloadsOf } from '../../test/web_view_handles';
 import { MainVideo } from './main_video';
@@ -126,6 +127,34 @@ describe('video list', () => {
 
     await outcomes[after].settle(videos.last());
     expect(outcomes[after].shown()).toBe(true);
+  });
+
+  it('builds the cards on screen and a screen beyond, and more only as the list scrolls', async () => {
+    const window = Dimensions.get('window');
+    const phone = { width: 393, height: 851, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: phone, screen: phone });
+    try {
+      const videos = stubApi('getVideos');
+      await renderScreen(() => <VideoList />);
+      await videos
+        .last()
+        .resolve(Array.from({ length: 20 }, (_, i) => video({ id: BigInt(i), title: `No. ${i}` })));
+      const built = () => cardNames().map((name) => Number(String(name).slice(4)));
+      // A 690-high list (the window less the bars) of 240-high cards: 3 on screen, 3 more within
+      // a screen's length below, each with its picture.
+      const shape = { height: 690, cardHeight: 240, count: 20 };
+
+      await layOutList(shape);
+      expect(built()).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(screen.getAllByTestId('thumbnail')).toHaveLength(6);
+
+      // Scrolled to cards 10 to 12: those and a screen's length either side, and the first
+      // build's cards, which the list keeps for a jump back to the top.
+      await layOutList(shape, 2400);
+      expect(built()).toEqual([0, 1, 2, 3, 4, 7, 8, 9, 10, 11, 12, 13, 14, 15]);
+    } finally {
+      await act(async () => Dimensions.set({ window, screen: window }));
+    }
   });
 
   it('opens the video page for the tapped card with its whole record', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 // proportions kept, centred vertically and cut at the area's height.
 
 export const ARTICLE_PICTURE_HEIGHT = 185;
-const VIDEO_THUMBNAIL_HEIGHT = 200;
+export const VIDEO_THUMBNAIL_HEIGHT = 200;
 
 export const pictureAreas = StyleSheet.create({
   article: {

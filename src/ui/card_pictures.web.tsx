@@ -6,6 +6,9 @@ import { pictureAreas } from './card_picture_areas';
 // at the area's width and draws it the moment it has decoded it. The toolkit's image would
 // measure the area, wait for the load event, work the size out and render again before the
 // picture showed, which on a slow phone made the first card take half as long again.
+// Each is fetched only once its card comes near the screen: the list builds a screen's length
+// of cards beyond it, and on a slow, metered connection their pictures would compete with those
+// on screen and spend data the user may never scroll to.
 
 /** The area's full width, proportions kept; not shrunk, so the area centres it and cuts it. */
 const fitted: CSSProperties = { display: 'block', width: '100%', height: 'auto', flexShrink: 0 };
@@ -15,7 +18,9 @@ export function ArticlePicture({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={pictureAreas.article}>
-      {failed ? null : <img src={uri} alt="" style={fitted} onError={() => setFailed(true)} />}
+      {failed ? null : (
+        <img src={uri} alt="" loading="lazy" style={fitted} onError={() => setFailed(true)} />
+      )}
     </View>
   );
 }
@@ -33,6 +38,7 @@ export function VideoThumbnail({ uri }: { uri: string | null }) {
           data-testid="thumbnail"
           src={uri}
           alt=""
+          loading="lazy"
           style={fitted}
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
