@@ -64,6 +64,7 @@ describe('the video road', () => {
     await frame().waitFor();
     expect(await frame().getAttribute('src')).toBe('https://www.youtube.com/embed/fetchedVideo1');
     expect(await frame().getAttribute('allow')).not.toContain('autoplay');
+    expect(await frame().getAttribute('allow')).toContain('fullscreen');
     expect(await frame().getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     await screenshot(page, 'video_page');
 

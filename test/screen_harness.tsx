@@ -8,6 +8,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { AfterSplash } from '../src/main';
+import { articleFromPlain, videoFromPlain } from '../src/models/plain_records';
 import type { RootScreenProps, RootStackParamList } from '../src/navigation/stack_types';
 import { ArticleDetailView } from '../src/screens/article_detail';
 import { MainVideo } from '../src/screens/main_video';
@@ -35,13 +36,13 @@ const Stack = createNativeStackNavigator<HarnessStack>();
 const paperSettings = { icon: () => null };
 
 // The pushed pages as the app's stack shows them once their code is there (jest has no dynamic
-// import to load it on demand).
+// import to load it on demand), rebuilding the tapped record from its plain parameters.
 function ArticlePage({ route }: RootScreenProps<'ArticleDetail'>) {
-  return <ArticleDetailView article={route.params.article} />;
+  return <ArticleDetailView article={articleFromPlain(route.params.article)} />;
 }
 
 function VideoPage({ route }: RootScreenProps<'MainVideo'>) {
-  return <MainVideo video={route.params.video} />;
+  return <MainVideo video={videoFromPlain(route.params.video)} />;
 }
 
 interface SubjectControl {

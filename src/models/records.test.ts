@@ -4,6 +4,7 @@ import { Article } from './article';
 import { Category } from './category';
 import { ArgumentError, textForm } from './checks';
 import { DateTime, FormatError } from './date_time';
+import { articleFromPlain, plainArticle, plainVideo, videoFromPlain } from './plain_records';
 import { Video } from './video';
 
 type ErrorClass = new (...args: never[]) => Error;
@@ -223,5 +224,38 @@ describe('textForm', () => {
     const depth = 100_000;
     expect(textForm(json('['.repeat(depth) + ']'.repeat(depth)))).toBe('array');
     expect(textForm(json('{"a":'.repeat(depth) + '1' + '}'.repeat(depth)))).toBe('object');
+  });
+});
+
+describe('records as plain data, for a pushed page', () => {
+  const article = (id: bigint | null, at: DateTime, story: string | null) =>
+    new Article('Ama Mensah', id, at, 'Rain at last', null, '/img/a.jpg', story);
+  const video = (id: bigint | null, title: string | null, thumbnail: string | null) =>
+    new Video(id, title, 'https://www.youtube.com/embed/x', thumbnail);
+
+  it.each([
+    [
+      'an id beyond the safe integers',
+      article(2n ** 64n + 1n, DateTime.parse('2021-03-04T10:20:30.123456Z'), null),
+    ],
+    [
+      'no id, a local time before 1970, a story',
+      article(null, DateTime.parse('1969-12-31T23:59:59.999999'), '<p>Body</p>'),
+    ],
+  ])('gives back an equal article after JSON: %s', (_name, record) => {
+    const plain = JSON.parse(JSON.stringify(plainArticle(record)));
+    const rebuilt = articleFromPlain(plain);
+    expect(rebuilt).toBeInstanceOf(Article);
+    expect(rebuilt).toEqual(record);
+    expect(rebuilt.publishdate).toBeInstanceOf(DateTime);
+  });
+
+  it.each([
+    ['a large id', video(9007199254740993n, 'Drip irrigation', 'https://img.example/v.jpg')],
+    ['no id, no title, no thumbnail', video(null, null, null)],
+  ])('gives back an equal video after JSON: %s', (_name, record) => {
+    const rebuilt = videoFromPlain(JSON.parse(JSON.stringify(plainVideo(record))));
+    expect(rebuilt).toBeInstanceOf(Video);
+    expect(rebuilt).toEqual(record);
   });
 });

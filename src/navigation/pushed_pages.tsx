@@ -1,4 +1,5 @@
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { articleFromPlain, videoFromPlain } from '../models/plain_records';
 import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
 import { whenFirstScreenSettled } from '../ui/first_screen';
@@ -38,24 +39,26 @@ function OnDemandPage<T extends object>({
 }
 
 export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>) {
+  const article = useMemo(() => articleFromPlain(route.params.article), [route.params.article]);
   // While the code loads the page looks as it does while its request runs: title bar only.
   return (
     <OnDemandPage
       code={articleCode}
       frame={ArticlePage}
       failure={<ArticleFailure />}
-      page={(code) => <code.ArticleDetailView article={route.params.article} />}
+      page={(code) => <code.ArticleDetailView article={article} />}
     />
   );
 }
 
 export function MainVideoScreen({ route }: RootScreenProps<'MainVideo'>) {
+  const video = useMemo(() => videoFromPlain(route.params.video), [route.params.video]);
   return (
     <OnDemandPage
       code={videoCode}
       frame={VideoPage}
       failure={<VideoFailure />}
-      page={(code) => <code.MainVideo video={route.params.video} />}
+      page={(code) => <code.MainVideo video={video} />}
     />
   );
 }

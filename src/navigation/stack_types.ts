@@ -2,14 +2,14 @@ import type {
   NativeStackNavigationProp,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import type { Article } from '../models/article';
-import type { Video } from '../models/video';
+import type { PlainArticle, PlainVideo } from '../models/plain_records';
 
+/** Parameters are plain data: the tapped record, which the pushed page rebuilds. */
 export type RootStackParamList = {
   Splash: undefined;
   AfterSplash: undefined;
-  ArticleDetail: { article: Article };
-  MainVideo: { video: Video };
+  ArticleDetail: { article: PlainArticle };
+  MainVideo: { video: PlainVideo };
 };
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

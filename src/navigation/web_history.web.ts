@@ -4,7 +4,7 @@ import type { BrowserHistorySync, StackControl } from './web_history';
 /**
  * Gives every pushed page a browser history entry, so the browser's back button pops it. The
  * address stays as it is: a reload starts the app afresh from the splash, and nothing of the
- * stack is written into the URL (the pages carry records, not ids a URL could restore).
+ * stack is written into the URL (the pages carry copies of records, not ids a URL could restore).
  */
 export function createBrowserHistorySync(navigation: StackControl): BrowserHistorySync {
   let entries = 0; // history entries added for pages above the bottom one

@@ -5,6 +5,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
+import { plainArticle } from '../models/plain_records';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
@@ -97,7 +98,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={article.title || undefined}
-        onPress={() => navigation.push('ArticleDetail', { article })}
+        onPress={() => navigation.push('ArticleDetail', { article: plainArticle(article) })}
       >
         <View style={styles.column}>
           <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />

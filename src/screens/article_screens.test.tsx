@@ -385,6 +385,8 @@ describe('article list', () => {
   );
 
   it('opens the article page for the card tapped, and back shows the list without fetching it again', async () => {
+    // Development builds check the navigation state: the page's parameters must be plain data.
+    const warnings = jest.spyOn(console, 'warn');
     const articles = stubApi('getArticles');
     const detail = stubApi('getArticle');
     await renderScreen(() => <ArticleListView category={category} />);
@@ -404,6 +406,7 @@ describe('article list', () => {
     await settleTimers();
     expect(screen.getByRole('button', { name: 'Second' })).toBeOnTheScreen();
     expect(articles.spy).toHaveBeenCalledTimes(1);
+    expect(warnings).not.toHaveBeenCalled();
   });
 });
 

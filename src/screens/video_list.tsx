@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { plainVideo } from '../models/plain_records';
 import type { Video } from '../models/video';
 import { API } from '../services/api_service';
 import { brandFont } from '../theme';
@@ -64,7 +65,7 @@ function MyCard({ video }: { video: Video }) {
       <TouchableRipple
         accessibilityRole="button"
         accessibilityLabel={video.title ?? undefined}
-        onPress={() => navigation.push('MainVideo', { video })}
+        onPress={() => navigation.push('MainVideo', { video: plainVideo(video) })}
       >
         <View>
           <VideoThumbnail key={video.thumbnail} uri={video.thumbnail} />

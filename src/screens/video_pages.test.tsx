@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image } from 'react-native';
 import { LIVE_CHANNEL_URL } from '../config';
 import { LifeCycleManager } from '../lifecycle_manager';
+import { plainVideo } from '../models/plain_records';
 import type { Video } from '../models/video';
 import { emitAppState } from '../../test/app_state';
 import { layOutList } from '../../test/list_layout';
@@ -157,16 +158,21 @@ describe('video list', () => {
     }
   });
 
-  it('opens the video page for the tapped card with its whole record', async () => {
+  it('opens the video page for the tapped card with its whole record, as plain parameters', async () => {
+    const warnings = jest.spyOn(console, 'warn');
     const videos = stubApi('getVideos');
     const fetches = stubApi('getVideo');
     const page = await renderScreen(() => <VideoList />);
-    await videos.last().resolve([first, second]);
+    const large = video({ id: 2n ** 63n, title: 'Second', thumbnail: null });
+    await videos.last().resolve([first, large]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
 
-    expect(page.shownPage()).toEqual({ name: 'MainVideo', params: { video: second } });
-    expect(fetches.ids()).toEqual(['2']);
+    expect(page.shownPage()).toEqual({ name: 'MainVideo', params: { video: plainVideo(large) } });
+    // The page rebuilds the record from them, its 64-bit id exact.
+    expect(fetches.ids()).toEqual([String(2n ** 63n)]);
+    // React Navigation checks the state it keeps in development builds.
+    expect(warnings).not.toHaveBeenCalled();
   });
 });
 

@@ -23,7 +23,8 @@ export function WebViewContainer({ url }: WebViewContainerProps) {
   const { firstUrl, webViewKey, created } = usePlayerState(url, handleOf);
   return (
     <PlayerScreen>
-      {/* No autoplay in allow: media waits for the user, as in the native player. The referrer
+      {/* No autoplay in allow: media waits for the user, as in the native player. Full screen is
+          granted there alone (the browser warns when allowfullscreen repeats it). The referrer
           policy sends the app's origin, which YouTube's embed player requires (error 153). */}
       <iframe
         key={webViewKey}
@@ -31,7 +32,6 @@ export function WebViewContainer({ url }: WebViewContainerProps) {
         src={firstUrl}
         title="Video player"
         allow="fullscreen; encrypted-media; picture-in-picture"
-        allowFullScreen
         referrerPolicy="strict-origin-when-cross-origin"
         style={frameStyle}
       />
