@@ -4,7 +4,8 @@
 //
 // - the first screen: from the end of the splash until every picture of the cards on screen has
 //   loaded, that time and the bytes fetched meanwhile (and since the page was opened); then, once
-//   the network has been quiet for a second with no scrolling, what the list has cost in all;
+//   the network has been quiet for a second with no scrolling, the pictures asked for in all and
+//   the code fetched ahead;
 // - opening an article: once the list has come in and the network has been quiet for a moment,
 //   a tap on the first card (the browser's own touch input) to the article's title on screen;
 //   then back, and the same card again.
@@ -27,13 +28,13 @@ const QUIET_MS = 1000;
 
 /** Bytes on the wire, request by request, from the browser's own network log. */
 function watchBytes(cdp: CDPSession) {
+  const paths = new Map<string, string>();
   const received = new Map<string, number>();
   const finished = new Map<string, number>();
   const inFlight = new Set<string>();
-  const pictures = new Set<string>();
   let lastChange = Date.now();
   cdp.on('Network.requestWillBeSent', ({ requestId, request }) => {
-    if (new URL(request.url).pathname.startsWith('/media/')) pictures.add(request.url);
+    paths.set(requestId, new URL(request.url).pathname);
     inFlight.add(requestId);
     lastChange = Date.now();
   });
@@ -49,16 +50,21 @@ function watchBytes(cdp: CDPSession) {
     settle(requestId, encodedDataLength),
   );
   cdp.on('Network.loadingFailed', ({ requestId }) => settle(requestId));
+  /** What has been received so far of the requests whose path passes `which`. */
+  const bytesOf = (which: (path: string) => boolean) => {
+    let bytes = 0;
+    for (const [id, path] of paths) {
+      if (which(path)) bytes += finished.get(id) ?? received.get(id) ?? 0;
+    }
+    return bytes;
+  };
   return {
     /** Pictures of the content server asked for so far. */
-    pictures: () => pictures.size,
+    pictures: () => [...paths.values()].filter(isPicture).length,
     /** Everything received so far: whole answers, and what has come of those still arriving. */
-    total() {
-      let bytes = 0;
-      for (const [id, length] of received) if (!finished.has(id)) bytes += length;
-      for (const length of finished.values()) bytes += length;
-      return bytes;
-    },
+    total: () => bytesOf(() => true),
+    pictureBytes: () => bytesOf(isPicture),
+    codeBytes: () => bytesOf((path) => path.endsWith('.js')),
     /** Resolves once no request has been in flight for `ms`. */
     async quiet(ms: number, timeoutMs = 30000) {
       const end = Date.now() + timeoutMs;
@@ -69,6 +75,8 @@ function watchBytes(cdp: CDPSession) {
     },
   };
 }
+
+const isPicture = (path: string) => path.startsWith('/media/');
 
 /**
  * Resolves with the real time of the first frame in which the first article card shows and
@@ -125,9 +133,11 @@ interface Run {
   visitBytes: number;
   /** Pictures asked for until then. */
   firstScreenPictures: number;
-  /** Once the network has gone quiet, with no scrolling: bytes since the splash, and pictures. */
-  listBytes: number;
+  /** Once the network has gone quiet, with no scrolling: the pictures and their bytes, and the
+   * code fetched since the splash. */
   listPictures: number;
+  listPictureBytes: number;
+  codeAheadBytes: number;
   firstOpenMs: number;
   secondOpenMs: number;
 }
@@ -155,6 +165,7 @@ async function oneRun(browser: Browser, origin: string, title: string): Promise<
     // The splash's own downloads (bundle, logo, fonts) are over before its eight seconds are.
     await bytes.quiet(QUIET_MS, 60000);
     const splashBytes = bytes.total();
+    const splashCode = bytes.codeBytes();
     const start = (await page.evaluate('window.__benchClock.now()')) as number;
     await page.clock.fastForward(8000);
     const loaded = (await page.evaluate(FIRST_SCREEN_LOADED)) as number;
@@ -162,8 +173,9 @@ async function oneRun(browser: Browser, origin: string, title: string): Promise<
     const firstScreenPictures = bytes.pictures();
 
     await bytes.quiet(QUIET_MS);
-    const listBytes = bytes.total() - splashBytes;
     const listPictures = bytes.pictures();
+    const listPictureBytes = bytes.pictureBytes();
+    const codeAheadBytes = bytes.codeBytes() - splashCode;
     const firstOpenMs = await tapCard(page, title);
     await page.goBack();
     await page.getByRole('button', { name: title }).filter({ visible: true }).first().waitFor();
@@ -174,8 +186,9 @@ async function oneRun(browser: Browser, origin: string, title: string): Promise<
       firstScreenBytes: visitBytes - splashBytes,
       visitBytes,
       firstScreenPictures,
-      listBytes,
       listPictures,
+      listPictureBytes,
+      codeAheadBytes,
       firstOpenMs,
       secondOpenMs,
     };
@@ -206,56 +219,26 @@ export async function runSlowNetwork(runs = 3): Promise<SlowNetworkResult> {
 }
 
 export function printSlowNetwork(runs: SlowNetworkResult): void {
-  const figure = (label: string, values: number[], unit: (value: number) => string) =>
-    console.log(
-      `  ${label.padEnd(36)} median ${unit(median(values)).padStart(9)}  (${values.map(unit).join(', ')})`,
-    );
   const ms = (value: number) => `${value.toFixed(0)} ms`;
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`;
+  const figure = (label: string, value: (run: Run) => number, unit: (value: number) => string) => {
+    const values = runs.map(value);
+    const each = values.map(unit).join(', ');
+    console.log(`  ${label.padEnd(40)} median ${unit(median(values)).padStart(9)}  (${each})`);
+  };
   console.log(
     'slow network: 1.6 Mbps down, 750 kbps up, 150 ms round trip, ' +
       `${CPU_SLOWDOWN}x CPU slowdown, gzipped export`,
   );
-  figure(
-    'first screen: pictures all in',
-    runs.map((run) => run.firstScreenMs),
-    ms,
-  );
-  figure(
-    '  bytes fetched after the splash',
-    runs.map((run) => run.firstScreenBytes),
-    kB,
-  );
-  figure(
-    '  bytes fetched since opening',
-    runs.map((run) => run.visitBytes),
-    kB,
-  );
-  figure(
-    '  pictures asked for by then',
-    runs.map((run) => run.firstScreenPictures),
-    String,
-  );
-  figure(
-    'list come in, no scrolling: bytes',
-    runs.map((run) => run.listBytes),
-    kB,
-  );
-  figure(
-    '  pictures asked for',
-    runs.map((run) => run.listPictures),
-    String,
-  );
-  figure(
-    'tap to the article title: first',
-    runs.map((run) => run.firstOpenMs),
-    ms,
-  );
-  figure(
-    'tap to the article title: second',
-    runs.map((run) => run.secondOpenMs),
-    ms,
-  );
+  figure('first screen: pictures all in', (run) => run.firstScreenMs, ms);
+  figure('  bytes fetched after the splash', (run) => run.firstScreenBytes, kB);
+  figure('  bytes fetched since opening', (run) => run.visitBytes, kB);
+  figure('  pictures asked for by then', (run) => run.firstScreenPictures, String);
+  figure('network quiet, no scrolling: pictures', (run) => run.listPictures, String);
+  figure('  their bytes', (run) => run.listPictureBytes, kB);
+  figure('  code fetched ahead', (run) => run.codeAheadBytes, kB);
+  figure('tap to the article title: first', (run) => run.firstOpenMs, ms);
+  figure('tap to the article title: second', (run) => run.secondOpenMs, ms);
 }
 
 if (require.main === module) {
