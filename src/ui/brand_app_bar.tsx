@@ -17,7 +17,7 @@ export function BrandAppBar({ bottom }: { bottom?: ReactNode }) {
       <Appbar.Header style={styles.header} elevated={false} statusBarHeight={undefined}>
         {canGoBack ? (
           <Appbar.Action
-            icon={({ size, color }) => <Icon name="arrowBack" size={size} color={color} />}
+            icon={backArrow}
             color={white}
             containerColor="transparent"
             accessibilityLabel="Back"
@@ -30,6 +30,12 @@ export function BrandAppBar({ bottom }: { bottom?: ReactNode }) {
     </View>
   );
 }
+
+// One function for every build: the action cross-fades from the old icon to the new whenever its
+// icon changes, and an inline one would change on each render.
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <Icon name="arrowBack" size={size} color={color} />
+);
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: titleBarGreen, elevation: 4, zIndex: 1 },
