@@ -93,7 +93,7 @@ const back = async (page: Page) => {
 
 function roads(articleTitle: string, videoTitle: string): Road[] {
   const articleCard = (page: Page) =>
-    page.getByRole('button', { name: articleTitle, exact: true }).filter({ visible: true });
+    page.getByRole('button', { name: articleTitle }).filter({ visible: true });
   const videoCard = (page: Page) =>
     page.getByRole('button', { name: videoTitle, exact: true }).filter({ visible: true });
   return [

@@ -23,7 +23,7 @@ import { ROOT } from '../scripts/export_web.mjs';
 const CPU_SLOWDOWN = 4;
 
 /**
- * Resolves with the real time of the first frame in which the card named `title` shows a loaded
+ * Resolves with the real time of the first frame in which the card showing `title` shows a loaded
  * picture: no box on the way up is hidden or transparent. (react-native-web draws a picture as a
  * background and keeps a transparent <img> beside it, so the <img> itself is not looked at.)
  */
@@ -41,7 +41,7 @@ const firstCardShown = (title: string) => `new Promise((done) => {
   };
   const shown = () =>
     [...document.querySelectorAll('[role="button"]')]
-      .filter((card) => card.getAttribute('aria-label') === ${JSON.stringify(title)})
+      .filter((card) => card.textContent.includes(${JSON.stringify(title)}))
       .some((card) =>
         [...card.querySelectorAll('img')].some(
           (image) => image.complete && image.naturalWidth > 0 && visible(image.parentElement),

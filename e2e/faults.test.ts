@@ -112,9 +112,7 @@ const roads: Road[] = [
     envelope: (text) => ({ article: { ...served.article, title: text } }),
     failure: 'Ooops! Something went wrong.',
     open: async (page) => {
-      await page
-        .getByRole('button', { name: String(served.articles[0].title), exact: true })
-        .click();
+      await page.getByRole('button', { name: String(served.articles[0].title) }).click();
     },
     shown: visibleText,
     expectWaiting: async (page, road) => {

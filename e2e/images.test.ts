@@ -19,8 +19,9 @@ let firstVideo: Item;
 
 const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
 
+// A card is named by all it shows: an article card's name holds its title among the rest.
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: title }).filter({ visible: true });
 
 interface Kind {
   name: string;

@@ -24,8 +24,9 @@ const articlesPath = (index: number) =>
 
 const visibleText = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true });
+// A card is named by all it shows: an article card's name holds its title among the rest.
 const card = (page: Page, title: string) =>
-  page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+  page.getByRole('button', { name: title }).filter({ visible: true });
 
 /**
  * What the user sees: every text in the window with its place, the frames and the spinners.

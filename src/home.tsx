@@ -1,8 +1,10 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { barElevation } from './ui/elevation';
 import { Icon, type IconName } from './ui/icons';
 import { PageBuild } from './ui/loading_region';
+import { useTabKeys } from './ui/tab_keys';
 import { MyHomePage } from './screens/homepage';
 import { VideoList } from './screens/video_list';
 import { PelorinTV } from './screens/pelorin_tv';
@@ -30,7 +32,7 @@ export function Home() {
 
   return (
     <View style={styles.home}>
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <PageBuild build={build}>{pages[currentPage]}</PageBuild>
       </View>
       <BottomBar shownPage={currentPage} onTap={changePage} />
@@ -40,27 +42,32 @@ export function Home() {
 
 /**
  * Three items that always look alike: the bar's own current item stays the first one, with the
- * same white for every item. Only assistive technology is told which page is shown.
+ * same white for every item. Only assistive technology is told which page is shown, and the
+ * keyboard starts from it.
  */
 function BottomBar({ shownPage, onTap }: { shownPage: number; onTap: (index: number) => void }) {
   const insets = useSafeAreaInsets();
+  const tabKeys = useTabKeys(barItems.length, shownPage);
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="tablist">
-      {barItems.map((item, index) => (
-        <Pressable
-          key={item.label}
-          style={styles.item}
-          role="tab"
-          aria-label={item.label}
-          aria-selected={index === shownPage}
-          onPress={() => onTap(index)}
-        >
-          <Icon name={item.icon} size={24} color={white} />
-          <Text style={styles.label} numberOfLines={1}>
-            {item.label}
-          </Text>
-        </Pressable>
-      ))}
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} role="navigation">
+      <View style={styles.items} role="tablist">
+        {barItems.map((item, index) => (
+          <Pressable
+            key={item.label}
+            style={styles.item}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={index === shownPage}
+            onPress={() => onTap(index)}
+            {...tabKeys(index, () => onTap(index))}
+          >
+            <Icon name={item.icon} size={24} color={white} />
+            <Text style={styles.label} numberOfLines={1}>
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -68,7 +75,8 @@ function BottomBar({ shownPage, onTap }: { shownPage: number; onTap: (index: num
 const styles = StyleSheet.create({
   home: { flex: 1 },
   page: { flex: 1 },
-  bar: { flexDirection: 'row', backgroundColor: titleBarGreen, elevation: 8 },
+  bar: { backgroundColor: titleBarGreen, ...barElevation(8) },
+  items: { flexDirection: 'row' },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   label: { color: white, fontSize: 14, marginTop: 2 },
 });

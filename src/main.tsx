@@ -85,8 +85,16 @@ export function MySplash() {
     return () => clearTimeout(timer);
   }, []);
 
+  // The whole screen takes taps, but it is no control: out of the keyboard's way, and a landmark
+  // whose texts a screen reader reads as they are.
   return (
-    <Pressable style={styles.splash} onPress={() => console.log('Ruvenza')} testID="splash">
+    <Pressable
+      style={styles.splash}
+      onPress={() => console.log('Ruvenza')}
+      testID="splash"
+      role="main"
+      tabIndex={-1}
+    >
       <View style={styles.upper}>
         <View style={styles.logoArea}>
           {/* The logo first, as it is what the splash shows; then the home screen's fonts. */}

@@ -1,8 +1,9 @@
-import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { articleFromPlain, videoFromPlain } from '../models/plain_records';
 import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
 import { whenFirstScreenSettled } from '../ui/first_screen';
+import { arrivalOnce, PageArrival } from '../ui/page_arrival';
 import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from '../ui/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
@@ -21,21 +22,20 @@ whenFirstScreenSettled(() => {
 interface OnDemandPageProps<T extends object> {
   code: OnDemand<T>;
   /** The page's frame: shown empty while the code loads, around `failure` if it cannot. */
-  frame: ComponentType<{ children?: ReactNode }>;
+  frame(children?: ReactNode): ReactElement;
   failure: ReactElement;
   page(code: T): ReactElement;
 }
 
-function OnDemandPage<T extends object>({
-  code,
-  frame: Frame,
-  failure,
-  page,
-}: OnDemandPageProps<T>) {
+function OnDemandPage<T extends object>({ code, frame, failure, page }: OnDemandPageProps<T>) {
   const loaded = useOnDemand(code);
-  if (loaded === 'loading') return <Frame />;
-  if (loaded === 'failed') return <Frame>{failure}</Frame>;
-  return page(loaded);
+  // One arrival for the page, however many of its frames are built while its code comes.
+  const [arrival] = useState(arrivalOnce);
+  let shown: ReactElement;
+  if (loaded === 'loading') shown = frame();
+  else if (loaded === 'failed') shown = frame(failure);
+  else shown = page(loaded);
+  return <PageArrival.Provider value={arrival}>{shown}</PageArrival.Provider>;
 }
 
 export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>) {
@@ -44,7 +44,7 @@ export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>)
   return (
     <OnDemandPage
       code={articleCode}
-      frame={ArticlePage}
+      frame={(children) => <ArticlePage>{children}</ArticlePage>}
       failure={<ArticleFailure />}
       page={(code) => <code.ArticleDetailView article={article} />}
     />
@@ -56,7 +56,7 @@ export function MainVideoScreen({ route }: RootScreenProps<'MainVideo'>) {
   return (
     <OnDemandPage
       code={videoCode}
-      frame={VideoPage}
+      frame={(children) => <VideoPage label={video.title ?? undefined}>{children}</VideoPage>}
       failure={<VideoFailure />}
       page={(code) => <code.MainVideo video={video} />}
     />

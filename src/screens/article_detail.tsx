@@ -1,6 +1,13 @@
 import { useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { defaultSystemFonts, type MixedStyleRecord } from '@native-html/render';
+import RenderHTML, {
+  defaultHTMLElementModels,
+  defaultSystemFonts,
+  type HTMLContentModel,
+  type HTMLElementModel,
+  type HTMLElementModelRecord,
+  type MixedStyleRecord,
+} from '@native-html/render';
 import { MEDIA_BASE_URL } from '../config';
 import type { Article } from '../models/article';
 import { DateTime } from '../models/date_time';
@@ -56,6 +63,7 @@ function ArticleContent({ article }: { article: Article }) {
             systemFonts={systemFonts}
             ignoredDomTags={ignoredDomTags}
             renderersProps={renderersProps}
+            customHTMLElementModels={headingLevels}
           />
         </View>
       ) : null}
@@ -85,6 +93,18 @@ const ignoredDomTags = [
 
 // Its default link handler would open any href, javascript: included.
 const renderersProps = { a: { onPress: () => {} } };
+
+// The renderer marks every heading as a header without its level, which the web build draws as
+// a level-1 heading, the title bar's level: each keeps its own.
+const headingLevels: HTMLElementModelRecord = Object.fromEntries(
+  (['h1', 'h2', 'h3', 'h4', 'h5', 'h6'] as const).map((tag, index) => {
+    const model = defaultHTMLElementModels[tag] as HTMLElementModel<string, HTMLContentModel>;
+    return [
+      tag,
+      model.extend({ reactNativeProps: { native: { 'aria-level': index + 1 } as object } }),
+    ];
+  }),
+);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },

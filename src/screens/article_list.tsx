@@ -17,6 +17,7 @@ import { reportFirstScreen } from '../ui/first_screen';
 import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
 import { ArticlePicture } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
+import { useFocusReturn } from '../ui/page_focus';
 import { LIST_WINDOW } from '../ui/list_window';
 import { LoadingRegion } from '../ui/loading_region';
 import { calculateTimeDifferenceBetween } from '../ui/relative_time';
@@ -92,13 +93,18 @@ function ArticleCards({ articles }: { articles: Article[] }) {
  */
 const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
   const navigation = useNavigation<PageStack>();
+  const { ref: cardRef, opened } = useFocusReturn();
   const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   return (
     <CardSurface>
+      {/* Named by all it shows, in the order shown: author, time, title, summary. */}
       <TouchableRipple
+        ref={cardRef}
         accessibilityRole="button"
-        accessibilityLabel={article.title || undefined}
-        onPress={() => navigation.push('ArticleDetail', { article: plainArticle(article) })}
+        onPress={() => {
+          opened();
+          navigation.push('ArticleDetail', { article: plainArticle(article) });
+        }}
       >
         <View style={styles.column}>
           <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />

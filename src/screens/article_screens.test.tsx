@@ -244,11 +244,34 @@ describe('article list', () => {
         article({ id: null, title: 'No id' }),
       ]);
     expect(articles.ids()).toEqual(['1']);
-    expect(screen.getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
-      'Second on the server',
-      'First on the server',
-      'No id',
+    expect(
+      screen.getAllByRole('button').map((card) => within(card).getByText(/server|id/)),
+    ).toEqual([
+      screen.getByText('Second on the server'),
+      screen.getByText('First on the server'),
+      screen.getByText('No id'),
     ]);
+  });
+
+  it.each([
+    [
+      'everything',
+      {},
+      'Ama Owusu 30 seconds ago Rain returns to the north Farmers welcome the first showers.',
+    ],
+    [
+      'no author, no summary',
+      { author: null, summary: null },
+      '30 seconds ago Rain returns to the north',
+    ],
+  ])('names each card by all it shows, in the order shown: %s', async (_name, fields, name) => {
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article(fields)]);
+    // No name of its own, which would be all a screen reader said of it: its texts name it.
+    const card = screen.getByRole('button', { name });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(card.props['aria-label']).toBeUndefined();
   });
 
   it.each([
@@ -394,7 +417,7 @@ describe('article list', () => {
       .last()
       .resolve([article({ id: 5n, title: 'First' }), article({ id: 6n, title: 'Second' })]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Second/ }));
     await settleTimers();
     expect(detail.ids()).toEqual(['6']);
     await detail
@@ -404,7 +427,7 @@ describe('article list', () => {
 
     await fireEvent.press(screen.getByLabelText('Back'));
     await settleTimers();
-    expect(screen.getByRole('button', { name: 'Second' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /Second/ })).toBeOnTheScreen();
     expect(articles.spy).toHaveBeenCalledTimes(1);
     expect(warnings).not.toHaveBeenCalled();
   });

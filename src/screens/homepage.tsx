@@ -20,6 +20,7 @@ import { Centred } from '../ui/centred';
 import { PageFailure } from '../ui/failure_texts';
 import { listKeys } from '../ui/list_keys';
 import { LoadingRegion } from '../ui/loading_region';
+import { useTabKeys } from '../ui/tab_keys';
 
 type CategoryRoute = Route & { category: Category };
 
@@ -87,11 +88,24 @@ function CategoryTabs({ categories }: { categories: Category[] }) {
       // when the whole page is built again, not when the pager renders its scenes for its own
       // reasons (layout, swipes).
       renderScene={({ route }) =>
-        route.key === focusedKey ? <ArticleListView category={route.category} /> : null
+        route.key === focusedKey ? <TabPage category={route.category} tabKey={route.key} /> : null
       }
     />
   );
 }
+
+/** The page of a tab: its article list, named by its tab. */
+function TabPage({ category, tabKey }: { category: Category; tabKey: string }) {
+  return (
+    <View style={styles.page} role="tabpanel" id={panelId(tabKey)} aria-labelledby={tabId(tabKey)}>
+      <ArticleListView category={category} />
+    </View>
+  );
+}
+
+// Each tab and the page it shows name each other; only the selected tab's page exists.
+const tabId = (key: string) => `category-tab-${key}`;
+const panelId = (key: string) => `category-page-${key}`;
 
 // What a title bar gives its tab labels: white for the selected tab, 70 % white for the others.
 const UNSELECTED_LABEL = 'rgba(255, 255, 255, 0.7)';
@@ -125,6 +139,7 @@ function CategoryStrip({
   onSelect: (key: string) => void;
 }) {
   const scroller = useRef<ScrollView>(null);
+  const tabKeys = useTabKeys(tabs.length, index);
   const stripWidth = useRef(0);
   const places = useRef(new Map<string, Place>());
   const selectedKey = tabs[index]?.key;
@@ -154,17 +169,20 @@ function CategoryStrip({
         stripWidth.current = event.nativeEvent.layout.width;
       }}
     >
-      {tabs.map((tab) => {
+      {tabs.map((tab, place) => {
         const selected = tab.key === selectedKey;
         return (
           <Pressable
             key={tab.key}
+            id={tabId(tab.key)}
             role="tab"
             aria-label={tab.title}
             aria-selected={selected}
+            {...(selected ? ({ 'aria-controls': panelId(tab.key) } as object) : null)}
             android_ripple={ripple}
             style={styles.tab}
             onPress={() => onSelect(tab.key)}
+            {...tabKeys(place, () => onSelect(tab.key))}
             onLayout={(event) => {
               const { x, width } = event.nativeEvent.layout;
               places.current.set(tab.key, { x, width });

@@ -17,7 +17,7 @@ export function MainVideo({ video }: { video: Video }) {
   return (
     <LifeCycleManager
       child={
-        <VideoPage>
+        <VideoPage label={video.title ?? undefined}>
           <LoadingRegion
             request={() =>
               API.getVideo(current.current.id).then((fetched) => {

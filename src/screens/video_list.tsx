@@ -13,6 +13,7 @@ import { ListFailure } from '../ui/failure_texts';
 import { VideoThumbnail } from '../ui/card_pictures';
 import { VIDEO_THUMBNAIL_HEIGHT } from '../ui/card_picture_areas';
 import { listKeys } from '../ui/list_keys';
+import { useFocusReturn } from '../ui/page_focus';
 import { cardsToCover, LIST_WINDOW } from '../ui/list_window';
 import { LoadingRegion } from '../ui/loading_region';
 
@@ -60,12 +61,17 @@ function VideoCards({ videos }: { videos: Video[] }) {
 /** The video card: thumbnail and title; a tap opens the video page. */
 function MyCard({ video }: { video: Video }) {
   const navigation = useNavigation<PageStack>();
+  const { ref: cardRef, opened } = useFocusReturn();
   return (
     <CardSurface>
+      {/* Named by what it shows, its title. */}
       <TouchableRipple
+        ref={cardRef}
         accessibilityRole="button"
-        accessibilityLabel={video.title ?? undefined}
-        onPress={() => navigation.push('MainVideo', { video: plainVideo(video) })}
+        onPress={() => {
+          opened();
+          navigation.push('MainVideo', { video: plainVideo(video) });
+        }}
       >
         <View>
           <VideoThumbnail key={video.thumbnail} uri={video.thumbnail} />

@@ -27,8 +27,11 @@ const first = video({ id: 1n, title: 'First' });
 const second = video({ id: 2n, title: 'Second' });
 const third = video({ id: 3n, title: 'Third' });
 
+/** Each card's title, as what names it: undefined for a card without one. */
 const cardNames = () =>
-  screen.queryAllByRole('button').map((card) => card.props.accessibilityLabel as unknown);
+  screen
+    .queryAllByRole('button')
+    .map((card) => within(card).queryByText(/./)?.children.join('') ?? undefined);
 const webViewSource = () => screen.getByTestId('native-web-view').props.source;
 
 let log: jest.SpyInstance;
@@ -166,7 +169,10 @@ describe('video list', () => {
     const large = video({ id: 2n ** 63n, title: 'Second', thumbnail: null });
     await videos.last().resolve([first, large]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Second' }));
+    // Named by its title, which it shows, not by a name of its own.
+    const card = screen.getByRole('button', { name: 'Second' });
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    await fireEvent.press(card);
 
     expect(page.shownPage()).toEqual({ name: 'MainVideo', params: { video: plainVideo(large) } });
     // The page rebuilds the record from them, its 64-bit id exact.

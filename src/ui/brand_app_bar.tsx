@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { barElevation } from './elevation';
 import { Icon } from './icons';
 import { brandTitle, brandTitleStyle, titleBarGreen, white } from '../theme';
 
@@ -38,6 +39,6 @@ const backArrow = ({ size, color }: { size: number; color: string }) => (
 );
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: titleBarGreen, elevation: 4, zIndex: 1 },
+  bar: { backgroundColor: titleBarGreen, ...barElevation(4), zIndex: 1 },
   header: { backgroundColor: titleBarGreen, elevation: 0 },
 });

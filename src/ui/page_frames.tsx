@@ -1,16 +1,19 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { black, white } from '../theme';
 import { BrandAppBar } from './brand_app_bar';
 import { PageFailure } from './failure_texts';
+import { usePageArrivalFocus } from './page_focus';
 
 // The frames of the two pushed pages and their failure views. The page shells use them while
 // the pages' own code is fetched, and when it cannot be, so they hold none of that code.
 
-/** The article page: the title bar, and its body below. */
+/** The article page: the title bar, and its body below; it takes the focus onto its heading. */
 export function ArticlePage({ children }: { children?: ReactNode }) {
+  const page = useRef<View>(null);
+  usePageArrivalFocus(page, 'heading');
   return (
-    <View style={styles.page}>
+    <View ref={page} style={styles.page} role="main">
       <BrandAppBar />
       <View style={styles.body}>{children}</View>
     </View>
@@ -21,10 +24,15 @@ export function ArticleFailure() {
   return <PageFailure />;
 }
 
-/** The video page: black, without a title bar. */
-export function VideoPage({ children }: { children?: ReactNode }) {
+/**
+ * The video page: black, without a title bar. With no heading to go to, the focus goes onto the
+ * page itself, named for screen readers by `label`, the video's title.
+ */
+export function VideoPage({ label, children }: { label?: string; children?: ReactNode }) {
+  const page = useRef<View>(null);
+  usePageArrivalFocus(page, 'page');
   return (
-    <View testID="video-page" style={styles.videoPage}>
+    <View ref={page} testID="video-page" style={styles.videoPage} role="main" aria-label={label}>
       {children}
     </View>
   );
