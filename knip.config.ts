@@ -30,6 +30,8 @@ const config: KnipConfig = {
     // jest.mock hands it out as react-native-webview, whose named and default exports it copies.
     'test/webview_mock.tsx': ['exports', 'duplicates'],
   },
+  // util-linux's `script`, which the start test uses for a pseudo-terminal where there is one.
+  ignoreBinaries: ['script'],
   ignoreDependencies: [
     // What @native-html/render and dom-serializer import, narrowed by Metro to the parts they use
     // (metro.config.js); named here only by the shim and its test.
