@@ -5,6 +5,7 @@ import { createInterface } from 'node:readline';
 
 import { PNG } from 'pngjs';
 import { startContentServer, type ContentServer, type Scenario } from './server';
+import { TRIAL_MARKS, TRIAL_STORY_NAMES, trialStory } from './trial_stories';
 
 const API = '/ruvenza/api';
 const START = new Date('2026-12-19T12:00:00Z');
@@ -401,6 +402,84 @@ describe('scenarios', () => {
     },
   );
 
+  /** What arrives in `ms` over one connection, which the client then lets go of. */
+  function receiveFor(ms: number, from = path) {
+    return new Promise<{ headers: IncomingHttpHeaders; received: number; ended: boolean }>(
+      (resolve, reject) => {
+        let received = 0;
+        let ended = false;
+        const req = httpRequest(server.origin + from, { agent: false }, (res) => {
+          res.on('data', (b: Buffer) => (received += b.length));
+          res.on('end', () => (ended = true));
+          res.on('error', () => undefined);
+          setTimeout(() => {
+            resolve({ headers: res.headers, received, ended });
+            req.destroy();
+          }, ms);
+        });
+        req.on('error', (error) => (received === 0 ? reject(error) : undefined));
+        req.end();
+      },
+    );
+  }
+
+  it.each([0, 10])(
+    'stallAfterBytes %i: the headers promise the whole body, then nothing more comes',
+    async (n) => {
+      server.setScenario(path, { stallAfterBytes: n });
+      const { headers, received, ended } = await receiveFor(300);
+      expect(Number(headers['content-length'])).toBeGreaterThan(n);
+      expect([received, ended]).toEqual([n, false]);
+    },
+  );
+
+  it('contentLength: the header claims far more than the body, which comes and is not ended', async () => {
+    const body = (await get(path)).body.length;
+    server.setScenario(path, { contentLength: 1e9 });
+    const { headers, received, ended } = await receiveFor(300);
+    expect(headers['content-length']).toBe('1000000000');
+    expect([received, ended]).toEqual([body, false]);
+  });
+
+  it('endless: the body keeps coming, with no length, for as long as the client reads', async () => {
+    server.setScenario(path, { endless: true });
+    const { headers, received, ended } = await receiveFor(300);
+    expect(headers['content-length']).toBeUndefined();
+    expect(headers['transfer-encoding']).toBe('chunked');
+    expect(received).toBeGreaterThan(1024 * 1024);
+    expect(ended).toBe(false);
+    // The server goes on answering once the client has let go.
+    expect((await get(`${API}/videos/0/20`)).status).toBe(200);
+  });
+
+  it.each(TRIAL_STORY_NAMES)('story %s replaces the article’s story only', async (name) => {
+    const article = `${API}/article/120`;
+    const before = await getJson<{ article: Record<string, unknown> }>(article);
+    server.setScenario(`${API}/*`, { story: name });
+    const after = await getJson<{ article: Record<string, unknown> }>(article);
+    expect(after.article).toEqual({ ...before.article, story: trialStory(name) });
+    expect((await getJson<{ categories: unknown[] }>(`${API}/categories`)).categories).toEqual(
+      expect.any(Array),
+    );
+  });
+
+  it.each<[string, (story: string) => boolean]>([
+    ['nested-divs-800', (s) => s.split('<div>').length - 1 === 800 && s.includes(TRIAL_MARKS.deep)],
+    ['unclosed-divs-1000', (s) => s.split('<div>').length - 1 === 1000 && !s.includes('</div>')],
+    ['unclosed-tags-100k', (s) => s.split('<b>').length - 1 === 100_000 && !s.includes('</b>')],
+    ['unclosed-tags-1m', (s) => s.split('<b>').length - 1 === 1_000_000 && s.length >= 5e6],
+    [
+      'paragraphs-5000',
+      (s) => s.split('<p>').length - 1 === 5000 && Math.abs(s.length - 681e3) < 2e4,
+    ],
+    [
+      'paragraphs-2mb',
+      (s) => s.length <= 2e6 && s.length > 1.95e6 && s.endsWith(`${TRIAL_MARKS.last}</p>`),
+    ],
+  ])('the trial story %s is what its name says', (name, holds) => {
+    expect(holds(trialStory(name as (typeof TRIAL_STORY_NAMES)[number]))).toBe(true);
+  });
+
   it('uses queued scenarios once each, oldest first, before the persistent one', async () => {
     server.setScenario(path, { status: 418 });
     server.queueScenario(path, { status: 500 });
@@ -464,6 +543,7 @@ describe('scenarios', () => {
     ['a path without a leading slash', JSON.stringify({ path: 'ruvenza', scenario: {} })],
     ['a status that is not a number', JSON.stringify({ path, scenario: { status: '500' } })],
     ['once without a scenario', JSON.stringify({ path, scenario: null, once: true })],
+    ['an unknown story', JSON.stringify({ path, scenario: { story: 'nope' } })],
   ])('refuses a control request with %s', async (_name, body) => {
     const res = await get('/__control/scenario', { method: 'POST', body });
     expect(res.status).toBe(400);

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 
 import { buildContent, type ArticleRecord, type SampleContent, type VideoRecord } from './data';
 import { drawImage } from './media';
+import { isTrialStoryName, trialStory, type TrialStoryName } from './trial_stories';
 
 export interface Scenario {
   /** Default 200. */
@@ -23,6 +24,20 @@ export interface Scenario {
   held?: boolean;
   /** Send the headers (with the full Content-Length) and this many body bytes, then cut the connection. */
   dropAfterBytes?: number;
+  /**
+   * Send the headers (with the full Content-Length) and this many body bytes, then nothing more,
+   * the connection kept open until the client or `close` ends it.
+   */
+  stallAfterBytes?: number;
+  /**
+   * Claim this Content-Length instead of the body's own. What the body lacks of it never comes:
+   * the connection is kept open after the body.
+   */
+  contentLength?: number;
+  /** Send the body, then spaces without end (no Content-Length), as fast as the client reads. */
+  endless?: boolean;
+  /** The article's story replaced by one of the trial stories (`trial_stories.ts`). */
+  story?: TrialStoryName;
   /**
    * Makes a large body that is still valid: the array in a JSON envelope is repeated this many
    * times; any other body is repeated byte for byte.
@@ -64,6 +79,7 @@ const API_PREFIX = '/ruvenza/api';
 const JSON_TYPE = 'application/json; charset=utf-8';
 const CONTROL_PREFIX = '/__control/';
 const MAX_CONTROL_BODY = 16 * 1024 * 1024;
+const ENDLESS_FILLER = Buffer.alloc(64 * 1024, 0x20);
 
 interface Reply {
   status: number;
@@ -144,7 +160,11 @@ function route(content: SampleContent, path: string, mediaOrigin: string): Reply
 }
 
 function applyScenario(reply: Reply, s: Scenario): Reply {
-  const out: Reply = { ...reply };
+  let out: Reply = { ...reply };
+  const article = (reply.value as { article?: ArticleRecord } | undefined)?.article;
+  if (s.story !== undefined && article !== undefined) {
+    out = json({ article: { ...article, story: trialStory(s.story) } }, reply.status);
+  }
   if (s.json !== undefined) {
     out.value = s.json;
     out.body = Buffer.from(JSON.stringify(s.json), 'utf8');
@@ -197,6 +217,10 @@ function validScenario(x: unknown): x is Scenario {
     num('delayMs') &&
     (s.held === undefined || typeof s.held === 'boolean') &&
     num('dropAfterBytes') &&
+    num('stallAfterBytes') &&
+    num('contentLength') &&
+    (s.endless === undefined || typeof s.endless === 'boolean') &&
+    (s.story === undefined || isTrialStoryName(s.story)) &&
     num('repeatBody')
   );
 }
@@ -308,15 +332,29 @@ export async function startContentServer(
     socket.on('close', () => sockets.delete(socket));
   });
 
-  function send(res: ServerResponse, reply: Reply, dropAfter?: number): void {
+  function send(res: ServerResponse, reply: Reply, scenario: Scenario = {}): void {
     res.statusCode = reply.status;
     if (reply.contentType !== null) res.setHeader('Content-Type', reply.contentType);
-    res.setHeader('Content-Length', reply.body.length);
     res.setHeader('Cache-Control', 'no-store');
-    if (dropAfter === undefined || dropAfter >= reply.body.length) {
-      res.end(reply.body);
+    if (scenario.endless && res.req.method !== 'HEAD') {
+      sendEndless(res, reply.body);
       return;
     }
+    res.setHeader('Content-Length', scenario.contentLength ?? reply.body.length);
+    const { dropAfterBytes, stallAfterBytes, contentLength } = scenario;
+    if (dropAfterBytes !== undefined && dropAfterBytes < reply.body.length) {
+      cutAfter(res, reply, dropAfterBytes);
+    } else if (stallAfterBytes !== undefined && stallAfterBytes < reply.body.length) {
+      res.flushHeaders();
+      res.write(reply.body.subarray(0, stallAfterBytes));
+    } else if (contentLength !== undefined && contentLength > reply.body.length) {
+      res.write(reply.body);
+    } else {
+      res.end(reply.body);
+    }
+  }
+
+  function cutAfter(res: ServerResponse, reply: Reply, bytes: number): void {
     // Written straight to the socket, so the cut comes only once the head and the first bytes
     // have left: destroying a response that still buffers its head would lose the head too.
     const socket = res.socket!;
@@ -325,9 +363,25 @@ export async function startContentServer(
       head.push(`${name}: ${String(value)}`);
     head.push('Connection: close', '', '');
     socket.write(
-      Buffer.concat([Buffer.from(head.join('\r\n'), 'latin1'), reply.body.subarray(0, dropAfter)]),
+      Buffer.concat([Buffer.from(head.join('\r\n'), 'latin1'), reply.body.subarray(0, bytes)]),
       () => socket.destroy(),
     );
+  }
+
+  /** The body, then spaces for as long as the client keeps reading. */
+  function sendEndless(res: ServerResponse, body: Buffer): void {
+    let next = body;
+    const pump = () => {
+      while (!res.destroyed) {
+        const more = res.write(next);
+        next = ENDLESS_FILLER;
+        if (!more) {
+          res.once('drain', pump);
+          return;
+        }
+      }
+    };
+    pump();
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -376,7 +430,7 @@ export async function startContentServer(
       });
       if (res.destroyed || req.socket.destroyed) return;
     }
-    send(res, reply, scenario?.dropAfterBytes);
+    send(res, reply, scenario);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
