@@ -5,7 +5,7 @@ import { Article } from '../models/article';
 import { Category } from '../models/category';
 import { ArgumentError } from '../models/checks';
 import { Video } from '../models/video';
-import { API, readBody } from './api_service';
+import { API, BODY_SIZE_LIMIT, readBody, REQUEST_TIME_LIMIT_MS } from './api_service';
 import { DecodingError, MediaTypeError } from './text_decoding';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
@@ -416,6 +416,7 @@ describe('readBody', () => {
     const never = () => new Promise<never>(() => {});
     const response = {
       status: 200,
+      headers: new Headers(),
       body,
       arrayBuffer: never,
       text: never,
@@ -426,9 +427,182 @@ describe('readBody', () => {
 
   it('reads arrayBuffer() where there is no stream', async () => {
     const response = {
+      headers: new Headers(),
       body: null,
       arrayBuffer: async () => new Uint8Array([0x7b, 0x7d]).buffer,
     } as unknown as Response;
     expect(Array.from(await readBody(response))).toEqual([0x7b, 0x7d]);
+  });
+});
+
+describe('limits', () => {
+  const tooLarge = new RangeError(`Response body: more than ${BODY_SIZE_LIMIT} bytes`);
+  const late = new Error(`Request: no complete answer within ${REQUEST_TIME_LIMIT_MS} ms`);
+  const CHUNK = Buffer.alloc(64 * 1024, 0x20);
+
+  /** Resolves when the server has seen the connection of its latest request close. */
+  let closed: Promise<void>;
+  /** Bytes written to the latest response before its connection closed. */
+  let written = 0;
+
+  /** Answers /categories with `body` padded to `size` bytes, declared or sent chunked. */
+  function padded(size: number, declared: boolean) {
+    const json = Buffer.from('{"categories":[]}');
+    routes.set('/ruvenza/api/categories', (_, response) => {
+      response.writeHead(200, {
+        'Content-Type': JSON_UTF8,
+        ...(declared ? { 'Content-Length': String(size) } : {}),
+      });
+      response.write(json);
+      let left = size - json.length;
+      const pump = () => {
+        while (left > 0) {
+          const part = CHUNK.subarray(0, Math.min(left, CHUNK.length));
+          left -= part.length;
+          if (!response.write(part)) return void response.once('drain', pump);
+        }
+        response.end();
+      };
+      pump();
+    });
+  }
+
+  /** Answers /categories with headers, `sent`, and then nothing, on a connection left open. */
+  function stalled(headers: http.OutgoingHttpHeaders, sent: string | null) {
+    routes.set('/ruvenza/api/categories', (request, response) => {
+      closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+      if (sent === null) return;
+      response.writeHead(200, { 'Content-Type': JSON_UTF8, ...headers });
+      response.flushHeaders();
+      response.write(sent);
+    });
+  }
+
+  /** A body that never ends; counts what was written until the client let go. */
+  function endless() {
+    routes.set('/ruvenza/api/categories', (request, response) => {
+      written = 0;
+      closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+      response.writeHead(200, { 'Content-Type': JSON_UTF8 });
+      const pump = () => {
+        while (!response.destroyed) {
+          written += CHUNK.length;
+          if (!response.write(CHUNK)) return void response.once('drain', pump);
+        }
+      };
+      pump();
+    });
+  }
+
+  /** The real response with its stream hidden, as a fetch without body streams gives it. */
+  const withoutStream = (response: Response) =>
+    ({
+      status: response.status,
+      headers: response.headers,
+      body: null,
+      arrayBuffer: () => response.arrayBuffer(),
+    }) as unknown as Response;
+
+  it.each<[string, number, boolean, boolean]>([
+    ['exactly the limit, declared', BODY_SIZE_LIMIT, true, true],
+    ['exactly the limit, chunked', BODY_SIZE_LIMIT, false, true],
+    ['one byte more, declared', BODY_SIZE_LIMIT + 1, true, false],
+    ['one byte more, chunked', BODY_SIZE_LIMIT + 1, false, false],
+  ])('takes a body of %s: %s', async (_, size, declared, taken) => {
+    padded(size, declared);
+    const result = API.getCategories();
+    if (taken) await expect(result).resolves.toEqual([]);
+    else await expect(result).rejects.toThrow(tooLarge);
+  });
+
+  it.each([
+    ['a stream', false],
+    ['no stream', true],
+  ])(
+    'fails at once on a declared length above the limit, through %s, reading nothing',
+    async (_, hidden) => {
+      stalled({ 'Content-Length': String(BODY_SIZE_LIMIT * 100) }, '{"categories":');
+      const response = await fetch(`${baseURL}/categories`);
+      // The server sends nothing more: only the declared length can settle the read.
+      await expect(readBody(hidden ? withoutStream(response) : response)).rejects.toThrow(tooLarge);
+      // With a stream the read lets the connection go; without one the time limit does.
+      if (hidden) await response.body?.cancel();
+      await closed;
+    },
+  );
+
+  it('stops reading a body that never ends once it passes the limit, and lets it go', async () => {
+    endless();
+    await expect(API.getCategories()).rejects.toThrow(tooLarge);
+    await closed;
+    // What the socket buffers took in before the cancel reached the server, and no more.
+    expect(written).toBeLessThan(2 * BODY_SIZE_LIMIT);
+  });
+
+  it('fails on a body over the limit read whole where there is no stream', async () => {
+    padded(BODY_SIZE_LIMIT + 1, false);
+    const response = withoutStream(await fetch(`${baseURL}/categories`));
+    await expect(readBody(response)).rejects.toThrow(tooLarge);
+  });
+
+  describe('time', () => {
+    beforeEach(() => {
+      // The app's timer only: the HTTP client keeps real time.
+      jest.useFakeTimers({
+        doNotFake: [
+          'Date',
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+        ],
+      });
+    });
+    afterEach(() => {
+      jest.restoreAllMocks();
+      jest.useRealTimers();
+    });
+
+    async function started(): Promise<void> {
+      while (requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+
+    it.each<[string, http.OutgoingHttpHeaders, string | null]>([
+      ['no answer at all', {}, null],
+      ['headers and then nothing', { 'Content-Length': '1000' }, ''],
+      ['part of the body and then nothing', {}, '{"categories":[{"id":1,'],
+    ])('fails at the time limit on %s, and lets the connection go', async (_, headers, sent) => {
+      stalled(headers, sent);
+      let settled = false;
+      const result = API.getCategories();
+      result.catch(() => (settled = true));
+      const failed = expect(result).rejects.toThrow(late);
+      await started();
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await failed;
+      await closed;
+    });
+
+    it('fails at the time limit even when an abort lets nothing go', async () => {
+      // As Expo's native fetch on iOS does.
+      jest.spyOn(AbortController.prototype, 'abort').mockImplementation(() => {});
+      stalled({}, '{"categories":');
+      const failed = expect(API.getCategories()).rejects.toThrow(late);
+      await started();
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      await failed;
+    });
+
+    it('leaves no timer behind an answer that came in time', async () => {
+      answer('/categories', '{"categories":[]}');
+      await expect(API.getCategories()).resolves.toEqual([]);
+      expect(jest.getTimerCount()).toBe(0);
+    });
   });
 });

@@ -89,23 +89,65 @@ function toBytes(chunk: unknown): Uint8Array {
 }
 
 /**
- * The whole body as bytes. Reads the stream when there is one: Expo's native fetch on iOS never
- * settles arrayBuffer() when the connection drops mid-body, while a stream read rejects.
+ * No answer of the content server comes near these (see the README's "Limits"). Past either,
+ * the request fails as a broken connection would.
  */
-export async function readBody(response: Response): Promise<Uint8Array> {
+export const BODY_SIZE_LIMIT = 8 * 1024 * 1024;
+export const REQUEST_TIME_LIMIT_MS = 30_000;
+
+function tooLarge(): Error {
+  return new RangeError(`Response body: more than ${BODY_SIZE_LIMIT} bytes`);
+}
+
+/** The Content-Length the answer declares, or null where it declares none that can be read. */
+function declaredLength(response: Response): number | null {
+  const value = response.headers.get('content-length');
+  return value !== null && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/**
+ * The whole body as bytes, at most BODY_SIZE_LIMIT of them. Reads the stream when there is one:
+ * Expo's native fetch on iOS never settles arrayBuffer() when the connection drops mid-body,
+ * while a stream read rejects. Bytes are counted as they come, and reading stops as soon as there
+ * are too many; a declared length over the limit fails before any is read. An abort of `signal`
+ * cancels the read.
+ */
+export async function readBody(response: Response, signal?: AbortSignal): Promise<Uint8Array> {
+  const declared = declaredLength(response);
+  if (declared !== null && declared > BODY_SIZE_LIMIT) {
+    discardBody(response);
+    throw tooLarge();
+  }
   const body = response.body as ReadableStream<unknown> | null | undefined;
   if (body === null || body === undefined || typeof body.getReader !== 'function') {
-    return new Uint8Array(await response.arrayBuffer());
+    // Without a stream there is nothing to stop early: the whole body is in memory by now.
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > BODY_SIZE_LIMIT) throw tooLarge();
+    return bytes;
   }
   const reader = body.getReader();
+  const stop = () => {
+    reader.cancel().catch(() => undefined);
+  };
+  signal?.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    const chunk = toBytes(value);
-    chunks.push(chunk);
-    length += chunk.byteLength;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      // A read that a cancel ended reports done; the body was not complete.
+      if (signal?.aborted) throw new Error('Response body: read stopped');
+      if (done) break;
+      const chunk = toBytes(value);
+      length += chunk.byteLength;
+      if (length > BODY_SIZE_LIMIT) {
+        stop();
+        throw tooLarge();
+      }
+      chunks.push(chunk);
+    }
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   if (chunks.length === 1) return chunks[0];
   const bytes = new Uint8Array(length);
@@ -126,18 +168,43 @@ function discardBody(response: Response): void {
   }
 }
 
+async function exchange<T>(
+  address: string,
+  decode: (body: Uint8Array, contentType: string | null) => T,
+  signal: AbortSignal,
+): Promise<T> {
+  const response = await fetch(address, { signal });
+  if (response.status !== 200) {
+    discardBody(response);
+    throw new Error('Could not connect.');
+  }
+  const body = await readBody(response, signal);
+  return decode(body, response.headers.get('content-type'));
+}
+
+/**
+ * One GET, settled within REQUEST_TIME_LIMIT_MS whatever the server does. The timer's rejection
+ * settles it by itself: Expo's native fetch on iOS lets nothing go on abort(), which still frees
+ * the connection where it works.
+ */
 async function get<T>(
   address: string,
   decode: (body: Uint8Array, contentType: string | null) => T,
 ): Promise<T> {
   if (!isAbsoluteUri(address)) throw new TypeError(`Not a valid URI: ${address}`);
-  const response = await fetch(address);
-  if (response.status !== 200) {
-    discardBody(response);
-    throw new Error('Could not connect.');
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error(`Request: no complete answer within ${REQUEST_TIME_LIMIT_MS} ms`));
+      controller.abort();
+    }, REQUEST_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([exchange(address, decode, controller.signal), late]);
+  } finally {
+    clearTimeout(timer);
   }
-  const body = await readBody(response);
-  return decode(body, response.headers.get('content-type'));
 }
 
 function idText(id: bigint | null): string {
