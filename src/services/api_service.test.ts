@@ -5,7 +5,8 @@ import { Article } from '../models/article';
 import { Category } from '../models/category';
 import { ArgumentError } from '../models/checks';
 import { Video } from '../models/video';
-import { API, BODY_SIZE_LIMIT, readBody, REQUEST_TIME_LIMIT_MS } from './api_service';
+import { API, readBody } from './api_service';
+import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from './limits';
 import { DecodingError, MediaTypeError } from './text_decoding';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;

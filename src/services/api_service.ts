@@ -13,6 +13,7 @@ import {
 } from '../models/checks';
 import { Video } from '../models/video';
 import { parseJson } from './json';
+import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from './limits';
 import { decodeBody } from './text_decoding';
 import { isAbsoluteUri } from './uri';
 
@@ -87,13 +88,6 @@ function toBytes(chunk: unknown): Uint8Array {
   }
   throw new TypeError(`Response body: unexpected chunk ${Object.prototype.toString.call(chunk)}`);
 }
-
-/**
- * No answer of the content server comes near these (see the README's "Limits"). Past either,
- * the request fails as a broken connection would.
- */
-export const BODY_SIZE_LIMIT = 8 * 1024 * 1024;
-export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 function tooLarge(): Error {
   return new RangeError(`Response body: more than ${BODY_SIZE_LIMIT} bytes`);
