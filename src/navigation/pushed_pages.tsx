@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Component, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { articleFromPlain, videoFromPlain } from '../models/plain_records';
 import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
@@ -34,8 +34,28 @@ function OnDemandPage<T extends object>({ code, frame, failure, page }: OnDemand
   let shown: ReactElement;
   if (loaded === 'loading') shown = frame();
   else if (loaded === 'failed') shown = frame(failure);
-  else shown = page(loaded);
+  else shown = <PageBoundary fallback={frame(failure)}>{page(loaded)}</PageBoundary>;
   return <PageArrival.Provider value={arrival}>{shown}</PageArrival.Provider>;
+}
+
+/**
+ * A page that throws while it is built shows its failure view in its own frame. Without this
+ * the error would take down the whole app, the stack and the bottom bar with it; on a phone it
+ * closes the app.
+ */
+class PageBoundary extends Component<
+  { fallback: ReactElement; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
 }
 
 export function ArticleDetailScreen({ route }: RootScreenProps<'ArticleDetail'>) {

@@ -1,0 +1,94 @@
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Article } from '../models/article';
+import { DateTime } from '../models/date_time';
+import { plainArticle, plainVideo } from '../models/plain_records';
+import { Video } from '../models/video';
+import { paperTheme } from '../theme';
+import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
+import type { RootStackParamList } from './stack_types';
+
+// Both pages throw while they are built, as a story the renderer cannot take would.
+jest.mock('../screens/article_detail', () => ({
+  ArticleDetailView: () => {
+    throw new RangeError('Maximum call stack size exceeded');
+  },
+}));
+jest.mock('../screens/main_video', () => ({
+  MainVideo: () => {
+    throw new TypeError('undefined is not an object');
+  },
+}));
+
+const date = DateTime.parse('2026-06-01T11:59:30Z');
+const article = new Article('Ama Owusu', 5n, date, 'Rain', null, 'https://m.example/t.png');
+const video = new Video(3n, 'Sowing', 'https://m.example/embed/abc', 'https://m.example/v.png');
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Start() {
+  const navigation = useNavigation<PageStack>();
+  return (
+    <>
+      <Text>The list</Text>
+      <Pressable
+        onPress={() => navigation.push('ArticleDetail', { article: plainArticle(article) })}
+      >
+        <Text>Open the article</Text>
+      </Pressable>
+      <Pressable onPress={() => navigation.push('MainVideo', { video: plainVideo(video) })}>
+        <Text>Open the video</Text>
+      </Pressable>
+    </>
+  );
+}
+
+beforeEach(() => {
+  // React reports each error a boundary catches; here they are the test's own.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a page that throws while it is built', () => {
+  it.each([
+    ['the article page', 'Open the article', true],
+    ['the video page', 'Open the video', false],
+  ])('%s shows its failure text in its frame, and back still works', async (_, open, titled) => {
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <SafeAreaProvider>
+        <PaperProvider theme={paperTheme} settings={{ icon: () => null }}>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="AfterSplash" component={Start} />
+              <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
+              <Stack.Screen name="MainVideo" component={MainVideoScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await fireEvent.press(screen.getByText(open));
+
+    // The page's code comes as a module of its own, a moment later.
+    expect(await screen.findByText('Ooops! Something went wrong.')).toBeOnTheScreen();
+    if (titled) {
+      expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByLabelText('Back'));
+    } else {
+      expect(screen.getByTestId('video-page')).toBeOnTheScreen();
+      // The video page has no back arrow: the phone's back goes through the stack.
+      await act(async () => navigation.goBack());
+    }
+    expect(screen.getByText('The list')).toBeOnTheScreen();
+    expect(screen.queryByText('Ooops! Something went wrong.')).toBeNull();
+  });
+});
