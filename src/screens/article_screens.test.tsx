@@ -1,5 +1,6 @@
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { TRIAL_MARKS, trialStory, type TrialStoryName } from '../../content_server/trial_stories';
 import { MEDIA_BASE_URL } from '../config';
 import { Home } from '../home';
 import { Article } from '../models/article';
@@ -533,6 +534,83 @@ describe('article page', () => {
     await fireEvent.press(screen.getByText('Tap me'));
     await fireEvent.press(screen.getByText('Or me'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('article page with a story no editor would write', () => {
+  const { first, deep, last } = TRIAL_MARKS;
+
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(640, 360)) as never);
+  });
+
+  async function showStory(name: TrialStoryName) {
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={article({ id: 5n })} />);
+    await detail.last().resolve(article({ id: 5n, story: trialStory(name) }));
+    await settleTimers();
+  }
+
+  /** The styles of every box from the text up to the piece of story that holds it. */
+  function boxesAround(text: string) {
+    const styles = [];
+    for (let node = screen.getByText(text).parent; node !== null; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) ?? {};
+      styles.push(style);
+      if (style.overflow === 'hidden') break;
+    }
+    return styles;
+  }
+
+  it.each<[string, TrialStoryName, string[]]>([
+    ['800 nested boxes', 'nested-divs-800', [first, deep, last]],
+    ['1,000 paragraphs that leave their box open', 'unclosed-divs-1000', [first]],
+    ['a script and a style sheet after white space', 'script-style', [first, last]],
+  ])('shows the text of %s and nothing else', async (_, name, texts) => {
+    await showStory(name);
+    for (const text of texts) expect(screen.getByText(text, { exact: false })).toBeOnTheScreen();
+    expect(screen.queryByText(/__ran|color: red|display: none/)).toBeNull();
+    expect(screen.queryByText('Ooops! Something went wrong.')).toBeNull();
+  });
+
+  it.each<[string, TrialStoryName]>([
+    ['100,000 tags never closed', 'unclosed-tags-100k'],
+    ['1,000,000 tags never closed, 5 MB', 'unclosed-tags-1m'],
+  ])('shows the failure text for %s, without parsing it', async (_, name) => {
+    await showStory(name);
+    expect(screen.getByText('Ooops! Something went wrong.')).toBeOnTheScreen();
+    expect(screen.queryByText(first)).toBeNull();
+  });
+
+  it('builds a long story a piece at a time, from its start', async () => {
+    await showStory('paragraphs-5000');
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    const built = screen.queryAllByText(/^\d+\. Growers/).length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(50);
+    expect(screen.queryByText(last)).toBeNull();
+  });
+
+  it('keeps every box of the story in its place, under the title', async () => {
+    await showStory('positioned');
+    for (const text of ['Covering by position.', 'Covering by transform.']) {
+      const boxes = boxesAround(text);
+      expect(boxes.at(-1)).toMatchObject({ overflow: 'hidden' });
+      for (const box of boxes) {
+        for (const key of ['position', 'top', 'left', 'right', 'bottom', 'zIndex', 'transform']) {
+          expect(box).not.toHaveProperty(key);
+        }
+      }
+    }
+  });
+
+  it('loads pictures from the media host only', async () => {
+    await showStory('foreign-images');
+    expect(screen.getByText(last)).toBeOnTheScreen();
+    expect(imageUris()).toEqual([`${MEDIA_BASE_URL}/media/stories/101-1.png`]);
   });
 });
 
