@@ -1,9 +1,9 @@
 // Every benchmark, one after the other, each printing its own figures (`npm run bench`):
 // decoding, the web build's sizes and budgets (and the native bundles when exported), speed
-// against a plain-DOM page, the app on a slow network, Lighthouse, and memory over repeated page
-// visits.
+// against a plain-DOM page, the app on a slow network, long stories, Lighthouse, and memory
+// over repeated page visits.
 //
-//   npx tsx bench/run.ts [--no-build] [--only decode,bundle,speed,slow,lighthouse,memory]
+//   npx tsx bench/run.ts [--no-build] [--only decode,bundle,speed,slow,story,lighthouse,memory]
 //
 // The web exports (dist/ for the sizes, dist-bench/ for the browser benchmarks) are built
 // afresh unless --no-build is given and they exist.
@@ -13,6 +13,7 @@ import { printLighthouse, runLighthouse } from './lighthouse';
 import { printMemory, runMemory } from './memory';
 import { printSlowNetwork, runSlowNetwork } from './slow_network';
 import { printSpeed, runSpeed } from './speed';
+import { printStorySpeed, runStorySpeed } from './story_speed';
 
 const args = process.argv.slice(2);
 const build = !args.includes('--no-build');
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
     heading('sizes (bench/bundle.ts)');
     if (!tsx('bench/bundle.ts', build ? ['--build', '--packages'] : [])) failed.push('bundle');
   }
-  const browser = ['speed', 'slow', 'lighthouse', 'memory'].filter(wanted);
+  const browser = ['speed', 'slow', 'story', 'lighthouse', 'memory'].filter(wanted);
   if (browser.length > 0 && build) buildBenchExport();
   if (wanted('speed')) {
     heading('speed (bench/speed.ts)');
@@ -48,6 +49,10 @@ async function main(): Promise<void> {
   if (wanted('slow')) {
     heading('slow network (bench/slow_network.ts)');
     printSlowNetwork(await runSlowNetwork());
+  }
+  if (wanted('story')) {
+    heading('long stories (bench/story_speed.ts)');
+    printStorySpeed(await runStorySpeed());
   }
   if (wanted('lighthouse')) {
     heading('lighthouse (bench/lighthouse.ts)');

@@ -1,0 +1,185 @@
+// From the tap on an article card to the first text of its story on screen, for the sample story
+// and for two long ones (5,000 paragraphs, and paragraphs up to 2 MB), in Chromium at 4x CPU
+// slowdown against the sample content server on loopback. Also: the longest task on the main
+// thread and the sum of tasks over 50 ms from the tap until the page has been quiet for a
+// second, and the JS heap after a forced garbage collection at that point. Median of 3 runs.
+//
+//   npx tsx bench/story_speed.ts [--runs N]
+import type { Page } from 'playwright-core';
+import type { TrialStoryName } from '../content_server/trial_stories';
+import { TRIAL_MARKS } from '../content_server/trial_stories';
+import { API, median, phonePage, servedJson, startBenchSession } from './browser_session';
+import { SPLASH_TITLE } from './first_visit';
+
+const CPU_SLOWDOWN = 4;
+/** How long the main thread must be free of long tasks for the page to count as settled. */
+const QUIET_MS = 1000;
+
+// Long tasks from the page's start, and the time of each press on the real clock: it runs after
+// the fake clock is installed, whose performance.now() the splash has moved on.
+const WATCH_TASKS = `(() => {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener('pointerdown', () => { window.__benchPressed = window.__benchClock.now(); }, true);
+})();`;
+
+/** Resolves with the real time of the first frame in which a text node holding `text` is on screen. */
+const textShown = (text: string) => `new Promise((done) => {
+  const { now, frame } = window.__benchClock;
+  const wanted = ${JSON.stringify(text)};
+  const shown = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.includes(wanted)) continue;
+      const box = node.parentElement.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && box.top < innerHeight && box.bottom > 0 &&
+          node.parentElement.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        return true;
+      }
+    }
+    return false;
+  };
+  const look = () => (shown() ? done(now()) : frame(look));
+  frame(look);
+})`;
+
+export interface StoryRun {
+  /** From the press on the card to the first text of the story. */
+  firstText: number;
+  longestTask: number;
+  /** Tasks over 50 ms, summed, from the press until the page settled. */
+  longTasks: number;
+  heapBytes: number;
+}
+
+export interface StoryResult {
+  name: string;
+  bytes: number;
+  runs: StoryRun[];
+}
+
+interface Story {
+  name: string;
+  trial: TrialStoryName | null;
+}
+
+const STORIES: Story[] = [
+  { name: 'sample story', trial: null },
+  { name: '5,000 paragraphs', trial: 'paragraphs-5000' },
+  { name: 'paragraphs up to 2 MB', trial: 'paragraphs-2mb' },
+];
+
+/** The longest run of plain text in the story's first paragraph. */
+function firstTextOf(story: string): string {
+  const first = /<p>([\s\S]*?)<\/p>/.exec(story)?.[1] ?? story;
+  return first
+    .split(/<[^>]*>/)
+    .map((run) => run.trim())
+    .reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+async function settle(page: Page): Promise<void> {
+  for (;;) {
+    const idleFor = (await page.evaluate(`(() => {
+      const last = window.__benchTasks.reduce((at, t) => Math.max(at, t.start + t.duration), 0);
+      return window.__benchClock.now() - Math.max(last, window.__benchPressed);
+    })()`)) as number;
+    if (idleFor >= QUIET_MS) return;
+    await page.waitForTimeout(QUIET_MS - idleFor + 50);
+  }
+}
+
+async function storyRun(
+  session: Awaited<ReturnType<typeof startBenchSession>>,
+  card: string,
+  text: string,
+): Promise<StoryRun> {
+  const { context, page } = await phonePage(session.browser);
+  try {
+    await context.addInitScript(WATCH_TASKS);
+    const cdp = await context.newCDPSession(page);
+    await page.goto(session.web.origin);
+    await page.getByText(SPLASH_TITLE).waitFor();
+    await page.clock.fastForward(8000);
+    const cardButton = page.getByRole('button', { name: card, exact: true });
+    await cardButton.waitFor();
+    await page.waitForLoadState('networkidle');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const shown = page.evaluate(textShown(text)) as Promise<number>;
+    await cardButton.click();
+    const firstText = (await shown) - ((await page.evaluate('window.__benchPressed')) as number);
+    await settle(page);
+    const tasks = (await page.evaluate(
+      'window.__benchTasks.filter((t) => t.start + t.duration >= window.__benchPressed)',
+    )) as { duration: number }[];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return {
+      firstText,
+      longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
+      longTasks: tasks.reduce((sum, t) => sum + t.duration, 0),
+      heapBytes: usedSize,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runStorySpeed(runs = 3): Promise<StoryResult[]> {
+  const session = await startBenchSession();
+  try {
+    const { categories } = await servedJson<{ categories: { id: number }[] }>(`${API}/categories`);
+    const { articles } = await servedJson<{ articles: { id: number; title: string }[] }>(
+      `${API}/category/articles/${categories[0].id}/0/20`,
+    );
+    const articlePath = `${API}/article/${articles[0].id}`;
+    const results: StoryResult[] = [];
+    for (const { name, trial } of STORIES) {
+      session.content.setScenario(articlePath, trial === null ? null : { story: trial });
+      const { article } = await servedJson<{ article: { story: string } }>(articlePath);
+      const text = trial === null ? firstTextOf(article.story) : TRIAL_MARKS.first;
+      // One run first, not counted: it warms the server, the disk and the page's code.
+      await storyRun(session, articles[0].title, text);
+      const measured: StoryRun[] = [];
+      for (let i = 0; i < runs; i++)
+        measured.push(await storyRun(session, articles[0].title, text));
+      results.push({ name, bytes: Buffer.byteLength(article.story), runs: measured });
+    }
+    return results;
+  } finally {
+    await session.close();
+  }
+}
+
+export function printStorySpeed(results: StoryResult[]): void {
+  const ms = (values: number[]) => `${median(values).toFixed(0)} ms`;
+  const sample = median(results[0].runs.map((run) => run.firstText));
+  console.log(`story: from the tap on a card to the first text of its story, ${CPU_SLOWDOWN}x CPU`);
+  for (const { name, bytes, runs } of results) {
+    const first = runs.map((run) => run.firstText);
+    console.log(
+      `  ${name.padEnd(22)} ${(bytes / 1000).toFixed(0).padStart(5)} kB  first text ${ms(first)}` +
+        ` (${(median(first) / sample).toFixed(2)}x the sample; ${first.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(
+      `  ${''.padEnd(31)}longest task ${ms(runs.map((run) => run.longestTask))}, long tasks ` +
+        `${ms(runs.map((run) => run.longTasks))}, JS heap ` +
+        `${(median(runs.map((run) => run.heapBytes)) / 1e6).toFixed(1)} MB`,
+    );
+  }
+  console.log('  aim: the first text of every story within 2x the sample story');
+}
+
+if (require.main === module) {
+  const at = process.argv.indexOf('--runs');
+  const runs = at > 0 ? Number(process.argv[at + 1]) : 3;
+  runStorySpeed(runs).then(printStorySpeed, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
