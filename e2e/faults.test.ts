@@ -1,6 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Scenario } from '../content_server/server';
-import { browserSuite, openApp, passSplash, reopen, servedJson, type AppPage } from './harness';
+import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from '../src/services/limits';
+import {
+  browserSuite,
+  eventually,
+  openApp,
+  passSplash,
+  reopen,
+  servedJson,
+  type AppPage,
+} from './harness';
 
 // Every request of the app against every way a server or a network lets it down: each screen
 // must end on its own fixed text or on its content, and nothing may escape as an error.
@@ -186,7 +195,8 @@ function latin1Body(envelope: Envelope): string {
   return Buffer.from(json, 'latin1').toString('base64');
 }
 
-type Outcome = 'failure' | 'content' | 'misread' | 'late';
+/** 'stalled': the waiting view, until the time limit passes and the failure text shows. */
+type Outcome = 'failure' | 'content' | 'misread' | 'late' | 'stalled';
 
 interface Answer {
   name: string;
@@ -290,6 +300,29 @@ const answers: Answer[] = [
     scenario: (envelope, road) => road.big(envelope),
     outcome: 'content',
   },
+  {
+    name: 'a body that never ends',
+    scenario: (envelope) => ({ json: envelope, endless: true }),
+    outcome: 'failure',
+  },
+  {
+    name: 'a Content-Length far above the limit',
+    scenario: (envelope) => ({ json: envelope, contentLength: 100 * BODY_SIZE_LIMIT }),
+    outcome: 'failure',
+  },
+  {
+    name: 'the headers and then nothing',
+    scenario: (envelope) => ({ json: envelope, stallAfterBytes: 0 }),
+    outcome: 'stalled',
+  },
+  {
+    name: 'half the body and then nothing',
+    scenario: (envelope) => ({
+      json: envelope,
+      stallAfterBytes: Math.floor(bytesOf(envelope).length / 2),
+    }),
+    outcome: 'stalled',
+  },
 ];
 
 beforeAll(async () => {
@@ -327,6 +360,13 @@ describe.each(roads)('$name', (road) => {
       await expect(road.shown(page, road.text).count()).resolves.toBe(0);
     } else if (outcome === 'misread') {
       await road.shown(page, misread(road.text)).waitFor();
+    } else if (outcome === 'stalled') {
+      await page.waitForTimeout(500);
+      await road.expectWaiting(page, road);
+      // The app's timer runs on the page's clock.
+      await page.clock.fastForward(REQUEST_TIME_LIMIT_MS);
+      await visibleText(page, road.failure).waitFor();
+      await expect(road.shown(page, road.text).count()).resolves.toBe(0);
     } else {
       if (outcome === 'late') {
         // Real time: the server holds the answer back, whatever the page's clock says.
@@ -336,12 +376,45 @@ describe.each(roads)('$name', (road) => {
       await road.shown(page, road.text).waitFor({ timeout: 10_000 });
     }
     await expect(visibleText(page, road.failure).count()).resolves.toBe(
-      outcome === 'failure' ? 1 : 0,
+      outcome === 'failure' || outcome === 'stalled' ? 1 : 0,
     );
 
     // A rejection that nobody handles surfaces a moment after the outcome is shown.
     await page.waitForTimeout(100);
     expect(app.errors.slice(failed)).toEqual([]);
     expect(app.logs.slice(logged)).toEqual([]);
+  });
+});
+
+describe('answers that stall', () => {
+  it('hold no connection past the time limit: a later request still reaches the server', async () => {
+    const app = await openApp(suite.session);
+    try {
+      const { page } = app;
+      const { content } = suite.session;
+      const articlePath = `${api}/article/${served.articles[0].id}`;
+      const card = page.getByRole('button', { name: String(served.articles[0].title) });
+      await passSplash(app);
+      // A browser keeps six connections to a host: six answers that never come take them all.
+      for (let i = 0; i < 6; i++) content.queueScenario(articlePath, { stallAfterBytes: 0 });
+      for (let opened = 1; opened <= 6; opened++) {
+        await card.click();
+        await eventually(() => content.requestCount(articlePath) === opened);
+        await page.getByLabel('Back').filter({ visible: true }).click();
+        await card.waitFor();
+      }
+      // Later than the six by more than the time left to the seventh's own limit, below.
+      await page.clock.fastForward(2000);
+      await card.click();
+      await page.waitForTimeout(300);
+      expect(content.requestCount(articlePath)).toBe(6);
+
+      await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 2000);
+      await visibleText(page, String(served.article.title)).waitFor();
+      expect(content.requestCount(articlePath)).toBe(7);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
