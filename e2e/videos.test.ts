@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import {
   browserSuite,
   eventually,
@@ -135,4 +136,68 @@ describe('the live channel', () => {
     await eventually(() => liveLoads() === 3);
     await screenshot(page, 'live_channel');
   });
+});
+
+/** A click, through the page's mouse, at the middle of the player's element `id`. */
+async function tapInPlayer(page: Page, id: string): Promise<void> {
+  const outer = await page.locator('iframe').filter({ visible: true }).boundingBox();
+  const player = page.frames().find((f) => f !== page.mainFrame());
+  if (outer === null || player === undefined) throw new Error('no player frame');
+  const inner = (await player.evaluate(
+    `(() => { const b = document.getElementById(${JSON.stringify(id)}).getBoundingClientRect();
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 }; })()`,
+  )) as { x: number; y: number };
+  await page.mouse.click(outer.x + inner.x, outer.y + inner.y);
+}
+
+const STOPPED =
+  /^(Unsafe attempt to initiate navigation .* from frame with URL 'https:\/\/www\.youtube\.com\/embed\/|SecurityError: .* permission to navigate the target frame|Blocked form submission to 'https:\/\/elsewhere\.test\/)/;
+
+describe('the player frame', () => {
+  // An embed page that tries, on a tap, each way a frame has to replace the page around it.
+  const grabbing = `<!doctype html><html><body style="margin:0">
+    <button id="script" onclick="top.location = 'https://elsewhere.test/by-script'">script</button>
+    <a id="link" href="https://elsewhere.test/by-link" target="_top">link</a>
+    <form action="https://elsewhere.test/by-form" method="post" target="_top">
+      <button id="form">form</button>
+    </form>
+    <a id="inside" href="https://www.youtube.com/embed/next">next</a>
+  </body></html>`;
+
+  it.each(['script', 'link', 'form'])(
+    'keeps the app when the embed page reaches for the top by %s, and may move inside the frame',
+    async (by) => {
+      const { page, context } = suite.app;
+      const [first] = await servedVideos();
+      await context.route('https://www.youtube.com/embed/**', (route) =>
+        route.request().url().endsWith('/next')
+          ? route.fulfill({ contentType: 'text/html', body: '<p>the next video</p>' })
+          : route.fulfill({ contentType: 'text/html', body: grabbing }),
+      );
+      await passSplash(suite.app);
+      await page.getByRole('tab', { name: 'Videos' }).click();
+      await page.getByRole('button', { name: first.title }).click();
+      await frame().waitFor();
+      await page.waitForFunction(
+        `document.querySelector('iframe').contentDocument?.getElementById('inside') !== null`,
+      );
+      await tapInPlayer(page, by);
+      await page.waitForTimeout(500);
+
+      expect(page.url()).toBe(`${suite.session.web.origin}/`);
+      expect(suite.app.outside.filter((url) => url.includes('elsewhere.test'))).toEqual([]);
+      await frame().waitFor();
+
+      await tapInPlayer(page, 'inside');
+      await page.frameLocator('iframe').getByText('the next video').waitFor();
+      expect(page.url()).toBe(`${suite.session.web.origin}/`);
+
+      // The browser reports each attempt it stopped as an error in the embed page: they are
+      // what this test is about, and the only errors it may see.
+      const { errors } = suite.app;
+      expect(errors.length).toBeGreaterThan(0);
+      expect(errors.filter((error) => !STOPPED.test(error))).toEqual([]);
+      errors.length = 0;
+    },
+  );
 });

@@ -25,7 +25,10 @@ export function WebViewContainer({ url }: WebViewContainerProps) {
     <PlayerScreen>
       {/* No autoplay in allow: media waits for the user, as in the native player. Full screen is
           granted there alone (the browser warns when allowfullscreen repeats it). The referrer
-          policy sends the app's origin, which YouTube's embed player requires (error 153). */}
+          policy sends the app's origin, which YouTube's embed player requires (error 153). The
+          sandbox keeps the embed page from replacing the app (top.location, a link or a form
+          aimed at _top); it may still go from page to page inside the frame and open windows of
+          its own. */}
       <iframe
         key={webViewKey}
         ref={created}
@@ -33,10 +36,15 @@ export function WebViewContainer({ url }: WebViewContainerProps) {
         title="Video player"
         allow="fullscreen; encrypted-media; picture-in-picture"
         referrerPolicy="strict-origin-when-cross-origin"
+        sandbox={FRAME_SANDBOX}
         style={frameStyle}
       />
     </PlayerScreen>
   );
 }
+
+// Not allow-top-navigation, in either form.
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
 
 const frameStyle: CSSProperties = { border: 0, display: 'block', width: '100%', height: '100%' };
