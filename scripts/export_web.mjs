@@ -2,14 +2,16 @@
 // benchmarks: `expo export --platform web`, then index.html is made to ask for the splash logo
 // alongside the first bundle. The picture would otherwise only be asked for once the bundle has
 // run, one round trip after the splash's title; on a slow network the splash would draw without
-// its logo for that long. Last, each script is marked to be compiled whole as it streams in
-// (scripts/compile_hints.mjs).
+// its logo for that long. Each script is marked to be compiled whole as it streams in
+// (scripts/compile_hints.mjs). Last, index.html gets the Content-Security-Policy of the
+// addresses the bundle was built with (scripts/content_security_policy.mjs).
 //
 //   node scripts/export_web.mjs [FOLDER]   (default dist)
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintEagerCompile } from './compile_hints.mjs';
+import { addContentSecurityPolicy, buildAddresses } from './content_security_policy.mjs';
 import { preloadSplashLogo } from './splash_preload.mjs';
 
 export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
@@ -24,21 +26,22 @@ export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false } = {}) {
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', folder, '--clear'];
   if (sourceMaps) args.push('--source-maps');
+  const buildEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Drops the exports no module uses (react-native-web, React Navigation and Paper each
+    // export far more than the app takes): the first bundle is 7% smaller. Expo still calls
+    // it unstable, so the browser suite runs on an export made the same way.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    ...env,
+  };
   const result = spawnSync('npx', args, {
     cwd: ROOT,
     encoding: 'utf8',
     stdio: quiet ? 'pipe' : 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      // Drops the exports no module uses (react-native-web, React Navigation and Paper each
-      // export far more than the app takes): the first bundle is 7% smaller. Expo still calls
-      // it unstable, so the browser suite runs on an export made the same way.
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      ...env,
-    },
+    env: buildEnv,
   });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
@@ -46,6 +49,7 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
   }
   preloadSplashLogo(join(ROOT, folder));
   hintEagerCompile(join(ROOT, folder));
+  addContentSecurityPolicy(join(ROOT, folder), buildAddresses(ROOT, buildEnv));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
