@@ -18,8 +18,10 @@ const config: ExpoConfig = {
   android: {
     package: 'org.ruvenza.reader',
     adaptiveIcon: { foregroundImage: './assets/adaptive_icon.png', backgroundColor: '#FFFFFF' },
-    // The app only reads from the network; nothing else is asked of the phone.
+    // The app only reads from the network; nothing else is asked of the phone, and it keeps
+    // nothing that a backup would need to restore.
     permissions: ['android.permission.INTERNET'],
+    allowBackup: false,
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
