@@ -58,13 +58,13 @@ const builders = {
       '\n<style>p { color: red } .x { display: none }</style>',
       `<p>${TRIAL_MARKS.last} <script>window.__ran = "inline"</script></p>`,
     ].join(''),
-  /** Blocks positioned, moved and stacked over where the title and author row are drawn. */
+  /** Blocks positioned, offset and moved up over where the title and author row are drawn. */
   positioned: () =>
     [
       `<p>${TRIAL_MARKS.first}</p>`,
-      '<div style="position: absolute; top: -160px; left: 0; right: 0; height: 240px; ' +
-        'z-index: 9; background-color: #000000"><p>Covering by position.</p></div>',
-      '<div style="transform: translateY(-220px); height: 200px; background-color: #000000">' +
+      '<div style="position: absolute; bottom: 400px; height: 300px; z-index: 9; ' +
+        'background-color: #000000"><p>Covering by position.</p></div>',
+      '<div style="transform: translateY(-500px); height: 300px; background-color: #000000">' +
         '<p>Covering by transform.</p></div>',
       `<p>${TRIAL_MARKS.last}</p>`,
     ].join(''),
