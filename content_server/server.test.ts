@@ -465,6 +465,7 @@ describe('scenarios', () => {
 
   it.each<[string, (story: string) => boolean]>([
     ['nested-divs-800', (s) => s.split('<div>').length - 1 === 800 && s.includes(TRIAL_MARKS.deep)],
+    ['nested-divs-5000', (s) => s.split('</div>').length - 1 === 5000],
     ['unclosed-divs-1000', (s) => s.split('<div>').length - 1 === 1000 && !s.includes('</div>')],
     ['unclosed-tags-100k', (s) => s.split('<b>').length - 1 === 100_000 && !s.includes('</b>')],
     ['unclosed-tags-1m', (s) => s.split('<b>').length - 1 === 1_000_000 && s.length >= 5e6],

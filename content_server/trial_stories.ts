@@ -27,14 +27,21 @@ function paragraphsWithin(bytes: number): string {
   return paragraphs(Math.floor(bytes / each));
 }
 
+function nested(depth: number): string {
+  return (
+    `<p>${TRIAL_MARKS.first}</p>` +
+    '<div>'.repeat(depth) +
+    `<p>${TRIAL_MARKS.deep}</p>` +
+    '</div>'.repeat(depth) +
+    `<p>${TRIAL_MARKS.last}</p>`
+  );
+}
+
 const builders = {
   /** 800 nested divs around one paragraph, closed again (about 9 KB). */
-  'nested-divs-800': () =>
-    `<p>${TRIAL_MARKS.first}</p>` +
-    '<div>'.repeat(800) +
-    `<p>${TRIAL_MARKS.deep}</p>` +
-    '</div>'.repeat(800) +
-    `<p>${TRIAL_MARKS.last}</p>`,
+  'nested-divs-800': () => nested(800),
+  /** 5,000 of them: deeper than the page could build box in box. */
+  'nested-divs-5000': () => nested(5000),
   /** A template that forgets `</div>` on each of 1,000 paragraphs. */
   'unclosed-divs-1000': () => {
     const out = [`<div><p>${TRIAL_MARKS.first}</p>`];

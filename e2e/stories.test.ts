@@ -66,6 +66,7 @@ const fails = async ({ page }: AppPage) => {
 
 const cases: Case[] = [
   { name: '800 nested boxes', story: 'nested-divs-800', check: showsText(first, deep, last) },
+  { name: '5,000 nested boxes', story: 'nested-divs-5000', check: showsText(first, deep, last) },
   {
     name: '1,000 paragraphs that never close their box',
     story: 'unclosed-divs-1000',

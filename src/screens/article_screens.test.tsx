@@ -567,6 +567,7 @@ describe('article page with a story no editor would write', () => {
 
   it.each<[string, TrialStoryName, string[]]>([
     ['800 nested boxes', 'nested-divs-800', [first, deep, last]],
+    ['5,000 nested boxes', 'nested-divs-5000', [first, deep, last]],
     ['1,000 paragraphs that leave their box open', 'unclosed-divs-1000', [first]],
     ['a script and a style sheet after white space', 'script-style', [first, last]],
   ])('shows the text of %s and nothing else', async (_, name, texts) => {
