@@ -16,14 +16,32 @@ import { paperTheme } from '../theme';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
 import type { RootStackParamList } from './stack_types';
 
+// jest has no dynamic import: each page's code comes at once, from the module its loader names.
+jest.mock('./on_demand', () => {
+  const actual = jest.requireActual('./on_demand');
+  return {
+    ...actual,
+    onDemand: (fetchCode: () => Promise<object>) =>
+      actual.onDemand(async () => {
+        const loader = String(fetchCode);
+        if (loader.includes('article_detail')) return require('../screens/article_detail');
+        if (loader.includes('main_video')) return require('../screens/main_video');
+        throw new Error(`no page for ${loader}`);
+      }),
+  };
+});
+
 // Both pages throw while they are built, as a story the renderer cannot take would.
+const mockBuilt: string[] = [];
 jest.mock('../screens/article_detail', () => ({
   ArticleDetailView: () => {
+    mockBuilt.push('article');
     throw new RangeError('Maximum call stack size exceeded');
   },
 }));
 jest.mock('../screens/main_video', () => ({
   MainVideo: () => {
+    mockBuilt.push('video');
     throw new TypeError('undefined is not an object');
   },
 }));
@@ -55,13 +73,16 @@ beforeEach(() => {
   // React reports each error a boundary catches; here they are the test's own.
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockBuilt.length = 0;
+});
 
 describe('a page that throws while it is built', () => {
   it.each([
-    ['the article page', 'Open the article', true],
-    ['the video page', 'Open the video', false],
-  ])('%s shows its failure text in its frame, and back still works', async (_, open, titled) => {
+    ['the article page', 'Open the article', 'article'],
+    ['the video page', 'Open the video', 'video'],
+  ])('%s shows its failure text in its frame, and back still works', async (_, open, page) => {
     const navigation = createNavigationContainerRef<RootStackParamList>();
     await render(
       <SafeAreaProvider>
@@ -80,7 +101,8 @@ describe('a page that throws while it is built', () => {
 
     // The page's code comes as a module of its own, a moment later.
     expect(await screen.findByText('Ooops! Something went wrong.')).toBeOnTheScreen();
-    if (titled) {
+    expect(mockBuilt[0]).toBe(page);
+    if (page === 'article') {
       expect(screen.getByText('Ruvenza')).toBeOnTheScreen();
       await fireEvent.press(screen.getByLabelText('Back'));
     } else {
