@@ -51,7 +51,7 @@ describe('the Content-Security-Policy', () => {
     await passSplash(suite.app);
 
     // The tabs page, its pictures, and a second tab.
-    const card = page.getByRole('button', { name: articles[0].title, exact: true });
+    const card = page.getByRole('button', { name: articles[0].title });
     await card.waitFor();
     await page.waitForFunction(
       `Array.from(document.images).some((i) => i.complete && i.naturalWidth > 0)`,

@@ -145,7 +145,7 @@ describe('a story no editor would write', () => {
     await reopen(app);
     const failed = app.errors.length;
     await passSplash(app);
-    const card = app.page.getByRole('button', { name: listed.title, exact: true });
+    const card = app.page.getByRole('button', { name: listed.title });
     await card.click();
     await check(app);
 
