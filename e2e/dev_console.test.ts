@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium, phoneContext, ROOT } from './harness';
+import { answers, freePort } from '../scripts/local_http.mjs';
 
 // The development build, as `npm start` serves it, writes warnings a production build leaves
 // out (React's, React Navigation's, React Native's). Every screen must leave its console clean:
@@ -10,27 +10,6 @@ import { CHROMIUM_FLAGS, findChromium, phoneContext, ROOT } from './harness';
 const SPLASH_TITLE = 'Ruvenza Initiative - The Corvale';
 // The first build of the bundle, and of each page's code, happens as the browser asks for it.
 const BUILD_TIMEOUT = 120000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 let start: ChildProcess;
 let browser: Browser;

@@ -6,6 +6,7 @@
 // answers, its address is printed, and a browser is opened only where there is a desktop, with
 // a failure that changes nothing. BROWSER=none opens none.
 import { spawn } from 'node:child_process';
+import { answers } from './local_http.mjs';
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1' };
 const args = process.argv.slice(2);
@@ -35,16 +36,6 @@ function metroPort() {
 }
 
 const address = `http://localhost:${metroPort()}`;
-
-async function answers(url) {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 /** Whether a browser window can be shown here: a desktop session, and no BROWSER=none. */
 function desktop() {

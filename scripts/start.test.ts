@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { answers, freePort } from './local_http.mjs';
 
 // `npm start` on a machine whose browser cannot be opened: a terminal (Expo is interactive only
 // on one, so the test gives it a pseudo-terminal through `script` where there is one), a
@@ -9,27 +9,6 @@ import { delimiter, join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const NO_DESKTOP = join(ROOT, 'test', 'fixtures', 'no_desktop');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    await response.body?.cancel();
-    return response.ok;
-  } catch {
-    return false;
-  }
-}
 
 async function until(check: () => boolean | Promise<boolean>, what: string, timeoutMs: number) {
   const end = Date.now() + timeoutMs;
