@@ -1,7 +1,13 @@
 // The screen tests' one harness. A screen is shown as the app shows it: inside the safe-area and
 // Paper providers and a navigation stack, as the first page, with the pages it can open above it.
 // The content service is stubbed at the API class, and every test runs on fake timers at NOW.
-import { useImperativeHandle, useReducer, type ReactElement, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useReducer,
+  type ComponentType,
+  type ReactElement,
+  type Ref,
+} from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
@@ -67,11 +73,24 @@ export interface ScreenHarness {
   rerender(): Promise<void>;
   /** The page on top of the stack, and what it was opened with. */
   shownPage(): { name: string; params?: object };
+  /** Back, as the phone's own back does it: through the stack. */
+  goBack(): Promise<void>;
   unmount(): Promise<void>;
 }
 
+/** The pages the stack pushes: the harness's own by default, or a test's (the app's shells). */
+export interface PushedPages {
+  ArticleDetail: ComponentType<RootScreenProps<'ArticleDetail'>>;
+  MainVideo: ComponentType<RootScreenProps<'MainVideo'>>;
+}
+
+const harnessPages: PushedPages = { ArticleDetail: ArticlePage, MainVideo: VideoPage };
+
 /** `build` runs on every render of the screen, so it may read state the test changes. */
-export async function renderScreen(build: () => ReactElement): Promise<ScreenHarness> {
+export async function renderScreen(
+  build: () => ReactElement,
+  pages: PushedPages = harnessPages,
+): Promise<ScreenHarness> {
   const control: { current: SubjectControl | null } = { current: null };
   const navigation = createNavigationContainerRef<HarnessStack>();
   const SubjectPage = () => <Subject build={build} control={control} />;
@@ -82,8 +101,8 @@ export async function renderScreen(build: () => ReactElement): Promise<ScreenHar
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Subject" component={SubjectPage} />
             <Stack.Screen name="AfterSplash" component={AfterSplash} />
-            <Stack.Screen name="ArticleDetail" component={ArticlePage} />
-            <Stack.Screen name="MainVideo" component={VideoPage} />
+            <Stack.Screen name="ArticleDetail" component={pages.ArticleDetail} />
+            <Stack.Screen name="MainVideo" component={pages.MainVideo} />
           </Stack.Navigator>
         </NavigationContainer>
       </PaperProvider>
@@ -97,6 +116,7 @@ export async function renderScreen(build: () => ReactElement): Promise<ScreenHar
       if (route === undefined) throw new Error('No page is shown');
       return { name: route.name, params: route.params };
     },
+    goBack: () => act(async () => navigation.goBack()),
     unmount: view.unmount,
   };
 }

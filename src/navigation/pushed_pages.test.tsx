@@ -1,20 +1,12 @@
 import { Pressable, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useNavigation } from '@react-navigation/native';
 import { Article } from '../models/article';
 import { DateTime } from '../models/date_time';
 import { plainArticle, plainVideo } from '../models/plain_records';
 import { Video } from '../models/video';
-import { paperTheme } from '../theme';
+import { renderScreen } from '../../test/screen_harness';
 import { ArticleDetailScreen, MainVideoScreen } from './pushed_pages';
-import type { RootStackParamList } from './stack_types';
 
 // jest has no dynamic import: each page's code comes at once, from the module its loader names.
 jest.mock('./on_demand', () => {
@@ -50,8 +42,6 @@ const date = DateTime.parse('2026-06-01T11:59:30Z');
 const article = new Article('Ama Owusu', 5n, date, 'Rain', null, 'https://m.example/t.png');
 const video = new Video(3n, 'Sowing', 'https://m.example/embed/abc', 'https://m.example/v.png');
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function Start() {
   const navigation = useNavigation<PageStack>();
   return (
@@ -74,7 +64,6 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => {
-  jest.restoreAllMocks();
   mockBuilt.length = 0;
 });
 
@@ -83,20 +72,10 @@ describe('a page that throws while it is built', () => {
     ['the article page', 'Open the article', 'article'],
     ['the video page', 'Open the video', 'video'],
   ])('%s shows its failure text in its frame, and back still works', async (_, open, page) => {
-    const navigation = createNavigationContainerRef<RootStackParamList>();
-    await render(
-      <SafeAreaProvider>
-        <PaperProvider theme={paperTheme} settings={{ icon: () => null }}>
-          <NavigationContainer ref={navigation}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="AfterSplash" component={Start} />
-              <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
-              <Stack.Screen name="MainVideo" component={MainVideoScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>,
-    );
+    const stack = await renderScreen(() => <Start />, {
+      ArticleDetail: ArticleDetailScreen,
+      MainVideo: MainVideoScreen,
+    });
     await fireEvent.press(screen.getByText(open));
 
     // The page's code comes as a module of its own, a moment later.
@@ -108,7 +87,7 @@ describe('a page that throws while it is built', () => {
     } else {
       expect(screen.getByTestId('video-page')).toBeOnTheScreen();
       // The video page has no back arrow: the phone's back goes through the stack.
-      await act(async () => navigation.goBack());
+      await stack.goBack();
     }
     expect(screen.getByText('The list')).toBeOnTheScreen();
     expect(screen.queryByText('Ooops! Something went wrong.')).toBeNull();
