@@ -60,7 +60,7 @@ export async function measureFirstVisit(folder: string): Promise<FirstVisit> {
     await context.addInitScript(WATCH_TITLE);
     const page = await context.newPage();
     await page.goto(web.origin);
-    await page.waitForFunction('window.__splashShownAt !== undefined', undefined, {
+    await page.waitForFunction(() => '__splashShownAt' in window, undefined, {
       timeout: 30000,
     });
     // A moment more, so what starts just after the splash is listed too (not counted).

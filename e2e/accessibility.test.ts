@@ -187,13 +187,17 @@ describe('the keyboard', () => {
     expect(content.requestCount(listOf(2))).toBe(0);
 
     await page.keyboard.press(' ');
-    await page.waitForFunction(`document.activeElement.getAttribute('aria-selected') === 'true'`);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-selected') === 'true',
+    );
     expect(await selected()).toEqual([categories[2].name]);
     expect(content.requestCount(listOf(2))).toBe(1);
 
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Enter');
-    await page.waitForFunction(`document.activeElement.getAttribute('aria-selected') === 'true'`);
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-selected') === 'true',
+    );
     expect(await selected()).toEqual([categories[1].name]);
 
     // Round from the first tab to the last, and Home back to the first.
@@ -245,14 +249,19 @@ describe('the keyboard', () => {
     expect(cardName).toMatch(/^button: /);
 
     await page.keyboard.press('Enter');
-    await page.waitForFunction(`document.activeElement !== document.body`);
-    await page.waitForFunction(
-      `!document.activeElement.closest('[aria-hidden="true"]') && document.activeElement.getAttribute('role') !== 'button'`,
-    );
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    await page.waitForFunction(() => {
+      const focus = document.activeElement;
+      return (
+        focus !== null &&
+        focus.closest('[aria-hidden="true"]') === null &&
+        focus.getAttribute('role') !== 'button'
+      );
+    });
     expect(await focused(page)).toBe(arrived());
 
     await page.goBack();
-    await page.waitForFunction(`document.activeElement.getAttribute('role') === 'button'`);
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
     expect(await focused(page)).toBe(cardName);
   });
 });

@@ -21,7 +21,13 @@ describe('start-up', () => {
     const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
     expect(preloaded).toMatch(/^\/assets\/assets\/logo\/rzlogo\.[0-9a-f]+\.png$/);
     const logo = page.locator(`img[src="${preloaded}"]`);
-    await page.waitForFunction(`document.querySelector('img[src="${preloaded}"]')?.complete`);
+    await page.waitForFunction(
+      (src) =>
+        Array.from(document.images).some(
+          (image) => image.getAttribute('src') === src && image.complete,
+        ),
+      preloaded,
+    );
     expect(await logo.boundingBox()).toMatchObject({ width: 180, height: 180 });
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(180);
     const { served } = suite.session.web;

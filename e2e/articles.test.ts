@@ -58,7 +58,9 @@ describe('the road of one article', () => {
     );
     // A string, not a function: jest's transform would rewrite a function into helpers the page lacks.
     await page.waitForFunction(
-      `Array.from(document.images).some((i) => i.src === ${JSON.stringify(storyImage)} && i.complete && i.naturalWidth > 0)`,
+      (src) =>
+        Array.from(document.images).some((i) => i.src === src && i.complete && i.naturalWidth > 0),
+      storyImage,
     );
     expect(suite.session.content.requestCount(`${api}/article/${articles[0].id}`)).toBe(1);
     await screenshot(page, 'article_page');

@@ -53,8 +53,8 @@ describe('the Content-Security-Policy', () => {
     // The tabs page, its pictures, and a second tab.
     const card = page.getByRole('button', { name: articles[0].title });
     await card.waitFor();
-    await page.waitForFunction(
-      `Array.from(document.images).some((i) => i.complete && i.naturalWidth > 0)`,
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((i) => i.complete && i.naturalWidth > 0),
     );
     await page.getByRole('tab', { name: categories[1].name }).click();
     await page.getByRole('tab', { name: categories[0].name }).click();

@@ -178,9 +178,7 @@ describe('the player frame', () => {
       await page.getByRole('tab', { name: 'Videos' }).click();
       await page.getByRole('button', { name: first.title }).click();
       await frame().waitFor();
-      await page.waitForFunction(
-        `document.querySelector('iframe').contentDocument?.getElementById('inside') !== null`,
-      );
+      await page.frameLocator('iframe').locator('#inside').waitFor();
       await tapInPlayer(page, by);
       await page.waitForTimeout(500);
 
