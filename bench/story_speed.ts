@@ -105,7 +105,7 @@ async function storyRun(
     await page.goto(session.web.origin);
     await page.getByText(SPLASH_TITLE).waitFor();
     await page.clock.fastForward(8000);
-    const cardButton = page.getByRole('button', { name: card, exact: true });
+    const cardButton = page.getByRole('button', { name: card });
     await cardButton.waitFor();
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
