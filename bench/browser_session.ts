@@ -103,3 +103,21 @@ export function median(values: number[]): number {
 }
 
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/**
+ * A benchmark run on its own (`npx tsx bench/<name>.ts [flag N]`): `run` with the number after
+ * `flag`, or `otherwise`, then `print` its figures; an error is printed and exits with 1.
+ */
+export function runFromCommandLine<T>(
+  flag: string,
+  otherwise: number,
+  run: (count: number) => Promise<T>,
+  print: (result: T) => void,
+): void {
+  const at = process.argv.indexOf(flag);
+  const count = at > 0 ? Number(process.argv[at + 1]) : otherwise;
+  run(count).then(print, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -6,7 +6,13 @@
 //
 //   npx tsx bench/memory.ts [--cycles N]
 import type { CDPSession, Page } from 'playwright-core';
-import { API, phonePage, servedJson, startBenchSession } from './browser_session';
+import {
+  API,
+  phonePage,
+  runFromCommandLine,
+  servedJson,
+  startBenchSession,
+} from './browser_session';
 import { SPLASH_TITLE } from './first_visit';
 
 const TOLERANCE = 0.1;
@@ -216,16 +222,8 @@ export function printMemory(results: RoadResult[]): void {
 }
 
 if (require.main === module) {
-  const at = process.argv.indexOf('--cycles');
-  const cycles = at > 0 ? Number(process.argv[at + 1]) : 30;
-  runMemory(cycles).then(
-    (results) => {
-      printMemory(results);
-      if (results.some((result) => !result.ok)) process.exitCode = 1;
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  runFromCommandLine('--cycles', 30, runMemory, (results) => {
+    printMemory(results);
+    if (results.some((result) => !result.ok)) process.exitCode = 1;
+  });
 }

@@ -13,7 +13,14 @@
 //   npx tsx bench/slow_network.ts [--runs N]
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
-import { API, median, phonePage, servedJson, startBenchServers } from './browser_session';
+import {
+  API,
+  median,
+  phonePage,
+  servedJson,
+  runFromCommandLine,
+  startBenchServers,
+} from './browser_session';
 import { SPLASH_TITLE } from './first_visit';
 
 const CPU_SLOWDOWN = 4;
@@ -241,11 +248,4 @@ export function printSlowNetwork(runs: SlowNetworkResult): void {
   figure('tap to the article title: second', (run) => run.secondOpenMs, ms);
 }
 
-if (require.main === module) {
-  const at = process.argv.indexOf('--runs');
-  const runs = at > 0 ? Number(process.argv[at + 1]) : 3;
-  runSlowNetwork(runs).then(printSlowNetwork, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runFromCommandLine('--runs', 3, runSlowNetwork, printSlowNetwork);

@@ -14,6 +14,7 @@ import {
   BENCH_CONTENT_ORIGIN,
   median,
   phonePage,
+  runFromCommandLine,
   servedJson,
   startBenchSession,
 } from './browser_session';
@@ -139,11 +140,4 @@ export function printSpeed({ app, reference, ratio }: SpeedResult): void {
   console.log(`  ratio      ${ratio.toFixed(2)}x  (aim: at most 2x)`);
 }
 
-if (require.main === module) {
-  const at = process.argv.indexOf('--runs');
-  const runs = at > 0 ? Number(process.argv[at + 1]) : 5;
-  runSpeed(runs).then(printSpeed, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runFromCommandLine('--runs', 5, runSpeed, printSpeed);

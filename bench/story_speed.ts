@@ -8,7 +8,14 @@
 import type { Page } from 'playwright-core';
 import type { TrialStoryName } from '../content_server/trial_stories';
 import { TRIAL_MARKS } from '../content_server/trial_stories';
-import { API, median, phonePage, servedJson, startBenchSession } from './browser_session';
+import {
+  API,
+  median,
+  phonePage,
+  runFromCommandLine,
+  servedJson,
+  startBenchSession,
+} from './browser_session';
 import { SPLASH_TITLE } from './first_visit';
 
 const CPU_SLOWDOWN = 4;
@@ -175,11 +182,4 @@ export function printStorySpeed(results: StoryResult[]): void {
   console.log('  aim: the first text of every story within 2x the sample story');
 }
 
-if (require.main === module) {
-  const at = process.argv.indexOf('--runs');
-  const runs = at > 0 ? Number(process.argv[at + 1]) : 3;
-  runStorySpeed(runs).then(printStorySpeed, (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-}
+if (require.main === module) runFromCommandLine('--runs', 3, runStorySpeed, printStorySpeed);
