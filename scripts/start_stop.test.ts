@@ -81,6 +81,7 @@ class Terminal {
   readonly script: ChildProcess;
   output = '';
   private shellPid = 0;
+  private closed = false;
 
   constructor(env: NodeJS.ProcessEnv) {
     this.script = spawn('script', ['-qfec', 'bash --norc --noprofile -i', '/dev/null'], {
@@ -90,6 +91,7 @@ class Terminal {
     });
     this.script.stdout!.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
     this.script.stderr!.on('data', (chunk: Buffer) => (this.output += chunk.toString()));
+    this.script.once('close', () => (this.closed = true));
   }
 
   private shell(): Row | undefined {
@@ -153,18 +155,23 @@ class Terminal {
     return Number(found()![1]);
   }
 
-  /** Whatever is still there, for a test that failed half-way. */
-  close(): void {
+  /** Ends the shell and whatever is still there (a test that failed half-way), then `script`. */
+  async close(): Promise<void> {
     const session = this.shell()?.session;
-    for (const p of processes().filter((p) => p.session === session && p.pid !== this.shellPid)) {
+    const pids = processes()
+      .filter((p) => p.session === session)
+      .map((p) => p.pid);
+    for (const pid of pids) {
       try {
-        process.kill(p.pid, 'SIGKILL');
+        process.kill(pid, 'SIGKILL');
       } catch {
         // gone in between
       }
     }
-    if (this.shellPid) process.kill(this.shellPid, 'SIGKILL');
-    if (this.script.exitCode === null) this.script.kill('SIGKILL');
+    if (this.script.exitCode === null && this.script.signalCode === null) {
+      this.script.kill('SIGKILL');
+    }
+    await until(() => this.closed, '`script` closed', 10000);
   }
 }
 

@@ -35,10 +35,13 @@ describe('the command line of npm test', () => {
 
 describe('test files and folders on the command line', () => {
   const ROOT = join(__dirname, '..');
-  type Stage = { name: string; browser: boolean; pattern: string };
-  const parsed = (argv: string[], cwd = ROOT) => parseArgs(argv, STAGES, { cwd });
+  // A stage of the full run has no `browser` or `pattern`: only a named path has.
+  type Stage = { name: string; browser?: boolean; pattern?: string };
+  type Parsed = { stages: Stage[]; watch: boolean; watchPatterns: string[] };
+  const parsed = (argv: string[], cwd = ROOT) =>
+    parseArgs(argv, STAGES, { cwd }) as unknown as Parsed;
   const stages = (argv: string[], cwd?: string) =>
-    parsed(argv, cwd).stages.map((s: Stage) => [s.name, s.browser ?? 'stage']);
+    parsed(argv, cwd).stages.map((s) => [s.name, s.browser ?? 'stage']);
 
   it.each<[string, string[], string, [string, boolean | string][]]>([
     [
@@ -94,7 +97,7 @@ describe('test files and folders on the command line', () => {
       ['src/uix/a.test.ts', 'src/services/json.test.ts'],
     ],
   ])('gives jest a pattern that takes %s and nothing beside it', (arg, taken, left) => {
-    const pattern = new RegExp(parsed([arg]).stages[0].pattern);
+    const pattern = new RegExp(parsed([arg]).stages[0].pattern!);
     for (const path of taken) expect([path, pattern.test(join(ROOT, path))]).toEqual([path, true]);
     for (const path of left) expect([path, pattern.test(join(ROOT, path))]).toEqual([path, false]);
   });
