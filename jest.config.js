@@ -26,7 +26,7 @@ const nativeModules = [
 const transformIgnorePatterns = [`/node_modules/(?!(${nativeModules.join('|')}))`];
 
 // jest-circus, with failures that compare bigints reported by name (see the file).
-const testRunner = '<rootDir>/test/json_safe_runner.ts';
+const testRunner = '<rootDir>/test/bigint_report_runner.ts';
 
 const nativeProject = (preset) => ({
   displayName: preset.split('/')[1],

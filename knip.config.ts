@@ -43,8 +43,6 @@ const config: KnipConfig = {
     'expo-asset',
     // Comes with expo, at the version of its SDK.
     'babel-preset-expo',
-    // Expo's plugin wants it for userInterfaceStyle on Android: a native change of its own.
-    'expo-system-ui',
   ],
 };
 

@@ -64,7 +64,11 @@ async function main(): Promise<void> {
     printMemory(results);
     if (results.some((result) => !result.ok)) failed.push('memory');
   }
-  if (failed.length > 0) console.log(`\nnot within their limits: ${failed.join(', ')}`);
+  if (failed.length > 0) {
+    console.log(`\nnot within their limits: ${failed.join(', ')}`);
+    // A missed limit must fail the command that ran it, a script's or CI's.
+    process.exitCode = 1;
+  }
 }
 
 main().catch((error: unknown) => {

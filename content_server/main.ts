@@ -1,6 +1,7 @@
 // `tsx content_server/main.ts`: serves the sample content on HOST:PORT (127.0.0.1:8787 unless
 // set). With HOST=0.0.0.0 a phone on the same network can reach it; the line printed at start
-// then names this machine's LAN addresses too.
+// then names this machine's LAN addresses too. The control requests the tests use are never
+// served from here (`control` in server.ts).
 import { networkInterfaces } from 'node:os';
 
 import { startContentServer } from './server';
@@ -40,5 +41,9 @@ async function main(): Promise<void> {
 
 main().catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : err);
+  if ((err as NodeJS.ErrnoException | null)?.code === 'EADDRINUSE')
+    console.error(
+      'Another server (an npm start left running?) holds that port: stop it, or set PORT.',
+    );
   process.exit(1);
 });

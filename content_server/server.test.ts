@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
 import { PNG } from 'pngjs';
-import { startContentServer, type ContentServer, type Scenario } from './server';
+import { isLoopback, startContentServer, type ContentServer, type Scenario } from './server';
 import { TRIAL_MARKS, TRIAL_STORY_NAMES, trialStory } from './trial_stories';
 
 const API = '/ruvenza/api';
@@ -13,7 +13,7 @@ const START = new Date('2026-12-19T12:00:00Z');
 let server: ContentServer;
 
 beforeAll(async () => {
-  server = await startContentServer({ startTime: START });
+  server = await startContentServer({ startTime: START, control: true });
 });
 afterAll(() => server.close());
 afterEach(() => server.reset());
@@ -27,11 +27,16 @@ interface Got {
 /** A plain GET that reports what came over the wire, without any client-side interpretation. */
 function get(
   path: string,
-  options: { headers?: Record<string, string>; method?: string; body?: string } = {},
+  options: {
+    headers?: Record<string, string>;
+    method?: string;
+    body?: string;
+    origin?: string;
+  } = {},
 ) {
   return new Promise<Got>((resolve, reject) => {
     const req = httpRequest(
-      server.origin + path,
+      (options.origin ?? server.origin) + path,
       { method: options.method ?? 'GET', headers: options.headers, agent: false },
       (res) => {
         const parts: Buffer[] = [];
@@ -552,6 +557,49 @@ describe('scenarios', () => {
   });
 });
 
+describe('the control requests, where the tests have not asked for them', () => {
+  const path = `${API}/categories`;
+  const failing = { path, scenario: { status: 500 } };
+  const requests: [string, string, string | undefined][] = [
+    ['scenario', 'POST', JSON.stringify(failing)],
+    ['scenario', 'POST', JSON.stringify({ ...failing, once: true })],
+    ['release', 'POST', JSON.stringify({ path })],
+    ['reset', 'POST', '{}'],
+    ['counts', 'GET', undefined],
+  ];
+  let plain: ContentServer;
+  beforeAll(async () => {
+    plain = await startContentServer({ startTime: START });
+  });
+  afterAll(() => plain.close());
+
+  it.each(requests)('are not served: %s by %s %s', async (action, method, body) => {
+    const { origin } = plain;
+    const res = await get(`/__control/${action}`, { method, body, origin });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect((await get(path, { origin })).status).toBe(200);
+    expect((await get(path, { origin })).status).toBe(200);
+  });
+});
+
+describe('isLoopback', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.31.4.200', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.2.2', false],
+    ['192.168.1.20', false],
+    ['::ffff:192.168.1.20', false],
+    ['fe80::1', false],
+    ['1127.0.0.1', false],
+    ['127.0.0.1.example', false],
+    [undefined, false],
+  ])('%s: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});
+
 describe('CORS', () => {
   it.each([
     `${API}/categories`,
@@ -612,5 +660,46 @@ describe('lifecycle', () => {
       child.kill('SIGTERM');
     }
     expect(await exited).toBe(0);
+  }, 20_000);
+
+  // What the README offers for phones on the same network.
+  it('serves no control request on all interfaces (HOST=0.0.0.0)', async () => {
+    const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const child = spawn(tsx, [join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: '0', HOST: '0.0.0.0' },
+    });
+    const exited = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => resolve(code)),
+    );
+    try {
+      const line = await new Promise<string>((resolve) =>
+        createInterface({ input: child.stdout }).once('line', resolve),
+      );
+      const port = /http:\/\/0\.0\.0\.0:(\d+)\/ruvenza\/api/.exec(line)?.[1];
+      expect(port).toBeDefined();
+      const origin = `http://127.0.0.1:${port}`;
+      const categories = `${API}/categories`;
+      const body = JSON.stringify({ path: categories, scenario: { status: 500 } });
+      expect((await get('/__control/scenario', { method: 'POST', body, origin })).status).toBe(405);
+      expect((await get('/__control/counts', { origin })).status).toBe(404);
+      expect((await get(categories, { origin })).status).toBe(200);
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
+  }, 20_000);
+
+  it('says what to do when its port is taken', async () => {
+    const tsx = join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const port = new URL(server.origin).port;
+    const child = spawn(tsx, [join(__dirname, 'main.ts')], {
+      env: { ...process.env, PORT: port, HOST: '127.0.0.1' },
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect(code).toBe(1);
+    expect(stderr).toContain(`EADDRINUSE: address already in use 127.0.0.1:${port}`);
+    expect(stderr).toContain('stop it, or set PORT');
   }, 20_000);
 });

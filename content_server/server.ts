@@ -1,5 +1,6 @@
-// The sample content server: the app's API and media on one origin, plus a control surface
-// that lets tests make any path fail, stall, lie about its type or break off mid-body.
+// The sample content server: the app's API and media on one origin. Tests make any path fail,
+// stall, lie about its type or break off mid-body through the returned object, or over HTTP
+// under /__control/ when they ask for it (`control`).
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
@@ -73,6 +74,12 @@ export interface ContentServerOptions {
   port?: number;
   /** Publication dates are this long ago or more; defaults to now. */
   startTime?: Date;
+  /**
+   * Serve the scenario requests under /__control/ over HTTP, to loopback clients only. Off by
+   * default: whoever reaches the server could make any answer fail, and `HOST=0.0.0.0` puts it
+   * on the network for phones.
+   */
+  control?: boolean;
 }
 
 const API_PREFIX = '/ruvenza/api';
@@ -300,6 +307,13 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
+/** A peer address on this machine's loopback: 127.0.0.0/8, ::1, or either as IPv4-mapped IPv6. */
+export function isLoopback(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return /^127(\.\d{1,3}){3}$/.test(v4) || address === '::1';
+}
+
 /** Bracketed IPv6 or a host name, with an optional port: anything else is not put into addresses. */
 const HOST_HEADER = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
 
@@ -393,7 +407,11 @@ export async function startContentServer(
       res.end();
       return;
     }
-    if (path.startsWith(CONTROL_PREFIX)) {
+    if (options.control === true && path.startsWith(CONTROL_PREFIX)) {
+      if (!isLoopback(req.socket.remoteAddress)) {
+        send(res, json({ error: 'Control requests come from this machine only' }, 403));
+        return;
+      }
       await control(req, res, path.slice(CONTROL_PREFIX.length));
       return;
     }

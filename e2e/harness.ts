@@ -51,7 +51,7 @@ export interface Session {
 export async function startSession(): Promise<Session> {
   const folder = join(ROOT, E2E_WEB_FOLDER);
   if (!existsSync(join(folder, 'index.html'))) {
-    throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "npm run build:e2e" first`);
+    throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "node scripts/build_e2e.mjs" first`);
   }
   const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
   const web = await serveFolder(folder);

@@ -8,7 +8,7 @@ module.exports = {
   // The port setting is shared with a Node script, as an ES module.
   transform: { '\\.(mjs|[jt]sx?)$': 'babel-jest' },
   // jest-circus, with failures that compare bigints reported by name (see the file).
-  testRunner: '<rootDir>/test/json_safe_runner.ts',
+  testRunner: '<rootDir>/test/bigint_report_runner.ts',
   testTimeout: 60000,
   maxWorkers: 1,
 };

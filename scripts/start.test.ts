@@ -39,6 +39,8 @@ describe('npm start where no browser can be opened', () => {
       DISPLAY: ':99',
       PORT: String(contentPort),
       EXPO_OFFLINE: '1',
+      // No Bonjour announcements of the development server on the network.
+      EXPO_UNSTABLE_BONJOUR: '0',
     };
     // Expo only offers to open a browser when it thinks someone is watching; and jest's own
     // settings are not the developer's.

@@ -1,9 +1,12 @@
 // `npm test`: every stage of scripts/test_stages.mjs in order, or the ones named on the command
-// line. Ends with one line that sums every suite that ran: "N passed, N failed".
+// line. Ends with one line that adds up the tests of every jest run and the other checks that
+// ran: "N passed, N failed".
 //
 //   npm test                          every stage, as CI runs it
 //   npm test -- unit e2e              only those stages
 //   npm test -- --bail lint unit      stop at the first failure
+//   npm test -- src/ui/relative_time.test.ts e2e/videos.test.ts    those files (or folders)
+//   npm test -- --watch [PATH...]     jest's watch loop (npm run test:watch)
 //   npm test -- --list                the stages
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -29,6 +32,14 @@ try {
 if (options.help || options.list) {
   console.log(options.help ? usage() : stageList());
   process.exit(0);
+}
+if (options.watch) {
+  // Interactive: jest's own screen, with no summary line after it, and CI left as it was.
+  const watch = spawnSync('npx', ['jest', '--watch', ...options.watchPatterns], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  process.exit(watch.status ?? 1);
 }
 
 let passed = 0;

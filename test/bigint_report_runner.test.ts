@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { withoutBigInts } from './json_safe_runner';
+import { withoutBigInts } from './bigint_report_runner';
 
 describe('withoutBigInts', () => {
   it.each([
