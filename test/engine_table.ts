@@ -20,7 +20,7 @@ import {
   decodeVideo,
   decodeVideos,
 } from '../src/services/api_service';
-import { parseJson } from '../src/services/json';
+import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from '../src/services/json';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
@@ -214,6 +214,20 @@ const JSON_VALUES: [string, string][] = [
   ['["a","b\\"c","d\\\\","e"]', '["a","b\\"c","d\\\\","e"]'],
   ['[\n\t"a",\r\n "b"\n]', '["a","b"]'],
   [`["${'y'.repeat(600)}","z"]`, `["${'y'.repeat(600)}","z"]`],
+  // The way through JSON.parse: integers of up to 15 digits; longer ones and floats go the other.
+  ['[7.0,7,-0,-0.0,1e2,7E0]', '[7,7n,0n,-0,100,7]'],
+  [
+    '[999999999999999,-999999999999999,1000000000000000,-1000000000000000]',
+    '[999999999999999n,-999999999999999n,1000000000000000n,-1000000000000000n]',
+  ],
+  [
+    '{"__proto__":5,"b":[{"__proto__":-6}],"1":1,"0":0}',
+    '{"0":0n,"1":1n,"__proto__":5n,"b":[{"__proto__":-6n}]}',
+  ],
+  [
+    '{"id":1,"n":"2.5","u":"/a_1.jpg","q":"\\"3.5\\""}',
+    '{"id":1n,"n":"2.5","u":"/a_1.jpg","q":"\\"3.5\\""}',
+  ],
 ];
 
 const JSON_ERRORS: [string, number][] = [
@@ -235,6 +249,14 @@ const JSON_ERRORS: [string, number][] = [
   ['["a","b\u0001"]', 7],
   ['["a\\n",\n"b\u0001"]', 10],
   [`["${'x'.repeat(600)}\u0001"]`, 602],
+  // Hermes's own JSON.parse takes each of these.
+  ['[1.]', 2],
+  ['[1.e5]', 2],
+  ['[-01]', 3],
+  ['[-0.]', 3],
+  ['[-00]', 3],
+  ['-.5', 0],
+  ['{"id":7.}', 7],
 ];
 
 function nestingDepth(value: unknown): number {
@@ -301,6 +323,50 @@ function jsonCases(): EngineCase[] {
         count <= 1000
           ? 'value true'
           : `error SyntaxError: JSON: unexpected integer of ${count} digits at position 1, expected at most 1000`,
+    })),
+  ];
+}
+
+// Texts whose numbers are proved plain integers go through the engine's JSON.parse; the proof is a
+// regular expression, and the two engines' expression engines must agree on it.
+const PLAIN_PROOFS: [string, boolean][] = [
+  ['{"id":1000,"name":"Crops","ids":[0,-0,-3,999999999999999]}', true],
+  [' [ 1 ,\n\t2 ] ', true],
+  ['["1.5","1e5","-01","07","say \\"1.5\\"","\\\\"]', true],
+  ['[1.5]', false],
+  ['[1e5]', false],
+  ['[1000000000000000]', false],
+  ['["a\\"",1.5]', false],
+  ['["a\\\\",1.5]', false],
+  ['[1.]', false],
+  ['[1.e5]', false],
+  ['[-01]', false],
+  ['[-0.]', false],
+  ['-.5', false],
+];
+
+function jsonWayCases(): EngineCase[] {
+  const texts = [
+    ...PLAIN_PROOFS.map(([text]) => text),
+    '{"a":1,"b":2,"a":3}',
+    '["caf\\u00e9","\\ud800","\\ud83d\\ude00"]',
+    '[' + '['.repeat(2000) + ']'.repeat(2000) + ',1]',
+    '[' + '{"a":'.repeat(2000) + '1' + '}'.repeat(2000) + ']',
+  ];
+  return [
+    ...PLAIN_PROOFS.map(([text, plain]) => ({
+      name: `JSON proves the numbers of ${quoted(text)} plain: ${plain}`,
+      answer: () => outcome(() => numbersArePlainIntegers(text)),
+      expected: `value ${plain}`,
+    })),
+    ...texts.map((text) => ({
+      name: `JSON reads ${quoted(text.length > 80 ? `${text.slice(0, 40)}...` : text)} as the strict reader does`,
+      answer: () => {
+        const ours = outcome(() => parseJson(text));
+        const strict = outcome(() => parseJsonStrictly(text));
+        return ours === strict ? 'same' : `${ours} against ${strict}`;
+      },
+      expected: 'same',
     })),
   ];
 }
@@ -777,6 +843,7 @@ function recordCases(): EngineCase[] {
 export function engineCases(files: SuiteFile[], zone: Zone): EngineCase[] {
   return [
     ...jsonCases(),
+    ...jsonWayCases(),
     ...conformanceCases(files),
     ...charsetCases(),
     ...dateCases(zone),
