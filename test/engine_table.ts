@@ -544,6 +544,10 @@ const DATES: [string, string, boolean, bigint?][] = [
   ['0050-06-15T12:00:00Z', '0050-06-15T12:00:00Z', true],
   ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00Z', true],
   ['-271821-04-19T23:00:00-01:00', '-271821-04-20T00:00:00Z', true],
+  ['2020-02-30T10:00:00Z', '2020-03-01T10:00:00Z', true],
+  ['0099-12-31T12:00:00Z', '0099-12-31T12:00:00Z', true],
+  ['0100-01-01T00:00:00Z', '0100-01-01T00:00:00Z', true],
+  ['9999-12-31T23:59:59Z', '9999-12-31T23:59:59Z', true],
 ];
 
 /** Local wall-clock texts, the instant each is in every zone, and whether Hermes's rule applies. */
@@ -581,6 +585,24 @@ const LOCAL_DATES: [string, Record<Zone, string>, boolean][] = [
       UTC: '2021-03-02T00:00:00Z',
       'Europe/Berlin': '2021-03-01T23:00:00Z',
       'Asia/Kolkata': '2021-03-01T18:30:00Z',
+    },
+    false,
+  ],
+  [
+    '2021-04-31 10:00:00',
+    {
+      UTC: '2021-05-01T10:00:00Z',
+      'Europe/Berlin': '2021-05-01T08:00:00Z',
+      'Asia/Kolkata': '2021-05-01T04:30:00Z',
+    },
+    false,
+  ],
+  [
+    '2021-10-31 02:30:00',
+    {
+      UTC: '2021-10-31T02:30:00Z',
+      'Europe/Berlin': '2021-10-31T00:30:00Z',
+      'Asia/Kolkata': '2021-10-30T21:00:00Z',
     },
     false,
   ],
@@ -632,6 +654,24 @@ const BAD_DATES = [
   '',
 ];
 
+// Texts of the form servers send, which a short way reads, each beside its twin without
+// separators, which the full form's way reads: the two must agree, carried days and all.
+const PLAIN_DATES = [
+  '2024-05-13 08:13:00',
+  '2024-05-13T08:13:00Z',
+  '2021-02-29 12:00:00',
+  '2020-02-30T23:59:59',
+  '2021-04-31 00:00:00',
+  '2021-12-31 23:59:59',
+  '2021-03-28 02:30:00',
+  '2021-10-31 02:30:00',
+  '0100-03-01 12:00:00',
+  '1969-12-31T23:59:59Z',
+  '2038-01-19 03:14:08',
+  '9999-12-31 23:59:59',
+  '9999-12-31T23:59:59Z',
+];
+
 function dateCases(zone: Zone): EngineCase[] {
   const published = DateTime.parse('2021-03-04T10:20:30Z');
   const ago = (seconds: bigint) =>
@@ -656,6 +696,20 @@ function dateCases(zone: Zone): EngineCase[] {
       expected: instantAt(instants[zone], false),
       hermes: rule ? { rule: EQUIVALENT_YEAR_RULE, expected: byEquivalentYear(text) } : undefined,
     })),
+    {
+      name: 'dates of the usual form read as their twins without separators',
+      answer: () =>
+        show(
+          PLAIN_DATES.filter((text) => {
+            const twin = text.replace(/[-:]/g, '');
+            return (
+              outcome(() => instant(DateTime.parse(text))) !==
+              outcome(() => instant(DateTime.parse(twin)))
+            );
+          }),
+        ),
+      expected: '[]',
+    },
     ...BAD_DATES.map((text) => ({
       name: `date ${quoted(text)} is not in the form`,
       answer: () => outcome(() => DateTime.parse(text)),
