@@ -350,6 +350,8 @@ function jsonWayCases(): EngineCase[] {
     ...PLAIN_PROOFS.map(([text]) => text),
     '{"a":1,"b":2,"a":3}',
     '["caf\\u00e9","\\ud800","\\ud83d\\ude00"]',
+    `["${'\\n'.repeat(9)}\\"x",1.5,"${'\\n'.repeat(9)}\\"y"]`,
+    `["${'a\\"'.repeat(20)}",7,"${'\\\\'.repeat(20)}",-3]`,
     '[' + '['.repeat(2000) + ']'.repeat(2000) + ',1]',
     '[' + '{"a":'.repeat(2000) + '1' + '}'.repeat(2000) + ']',
   ];

@@ -402,6 +402,8 @@ describe('the way through JSON.parse', () => {
     ['{"summary":"2.5 t at 1e3 \\u002e","url":"/a_1.jpg"}', true],
     ['["say \\"1.5\\" twice"]', true],
     ['["\\\\",1]', true],
+    [`["${'a\\"'.repeat(20)} 1.5",1]`, true],
+    [`["${'\\n'.repeat(20)}\\\\",1]`, true],
     ['', true],
     ['[1.5]', false],
     ['[7.0]', false],
@@ -412,6 +414,9 @@ describe('the way through JSON.parse', () => {
     ['{"a":1,"b":2.5}', false],
     ['["a\\"",1.5]', false],
     ['["a\\\\",1.5]', false],
+    [`["${'a\\"'.repeat(20)}",1.5]`, false],
+    [`["${'\\n'.repeat(20)}\\\\",1.5]`, false],
+    [`["${'\\n'.repeat(20)}\\"]`, false],
     // Hermes's own JSON.parse takes these; RFC 8259 does not.
     ['[1.]', false],
     ['[1.e5]', false],
@@ -458,12 +463,20 @@ describe('the way through JSON.parse', () => {
     '{"__proto__":5,"1":1,"0":0,"a":[{"__proto__":[6]}]}',
     '{"a":1,"b":2,"a":3}',
     '["caf\\u00e9","\\ud800","\\ud83d\\ude00","\\"","\\\\"]',
+    // A long string's escaped quote taken for its end would hide the float between the two.
+    `["${'\\n'.repeat(9)}\\"x",1.5,"${'\\n'.repeat(9)}\\"y"]`,
     '[1.]',
     '[-01]',
     '[1,]',
     '{"a" 1}',
   ])('reads %j the same both ways', (text) => {
     expectBothWaysAlike(text);
+  });
+
+  // Strings of many escapes are stepped over apart from the others.
+  const escapes = fc.string({
+    unit: fc.constantFrom('"', '\\', '\n', '\u0001', 'a', '1', '.', 'e'),
+    maxLength: 40,
   });
 
   it('reads any JSON value the same both ways', () => {
@@ -477,6 +490,7 @@ describe('the way through JSON.parse', () => {
         { depthSize: 'small' },
         fc.jsonValue({ maxDepth: 1 }),
         integer,
+        escapes,
         fc.array(tie('value'), { maxLength: 4 }),
         fc.dictionary(fc.string({ maxLength: 4 }), tie('value'), { maxKeys: 4 }),
       ),
@@ -502,14 +516,25 @@ describe('the way through JSON.parse', () => {
       insert: fc.constantFrom('.', 'e', '0', '-', '1', '"', '\\', '\\"', ',', ']', '.0', 'e5', ''),
     });
     fc.assert(
-      fc.property(fc.json(), fc.array(mutation, { minLength: 1, maxLength: 3 }), (json, edits) => {
-        let text = json;
-        for (const { at, remove, insert } of edits) {
-          const i = at % (text.length + 1);
-          text = text.slice(0, i) + insert + text.slice(i + remove);
-        }
-        expectBothWaysAlike(text);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc
+            .array(
+              fc.oneof(escapes, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+            )
+            .map((v) => JSON.stringify(v)),
+        ),
+        fc.array(mutation, { minLength: 1, maxLength: 3 }),
+        (json, edits) => {
+          let text = json;
+          for (const { at, remove, insert } of edits) {
+            const i = at % (text.length + 1);
+            text = text.slice(0, i) + insert + text.slice(i + remove);
+          }
+          expectBothWaysAlike(text);
+        },
+      ),
       { numRuns: 2000 },
     );
   });

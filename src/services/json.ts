@@ -145,27 +145,47 @@ function setProto(target: JsonObject, value: JsonValue): void {
   });
 }
 
-// One step of the proof a call: a character outside strings and numbers, a whole string, or an
-// integer of at most 15 digits that no digit, fraction, exponent or sign follows. Each step can
-// match one way only, so a text that fails cannot send the engine back through other splits of
-// it; and a bounded count of steps a call keeps the engine's backtracking stack small.
+// One step of the proof a call: a character outside strings and numbers, a string of at most 8
+// escapes, or an integer of at most 15 digits that no digit, fraction, exponent or sign follows.
+// Each step can match one way only, so a text that fails cannot send the engine back through
+// other splits of it; and a bounded count of steps a call keeps its backtracking stack small.
 const PLAIN_STEPS =
-  /(?:[^"0-9-]|"[^"\\]*(?:\\[\s\S][^"\\]*)*"|-?(?:0|[1-9][0-9]{0,14})(?![0-9.eE+-])){0,1024}/y;
+  /(?:[^"0-9-]|"[^"\\]*(?:\\[\s\S][^"\\]*){0,8}"|-?(?:0|[1-9][0-9]{0,14})(?![0-9.eE+-])){0,1024}/y;
+
+/** Where the string whose opening quote is at `quote` ends, after its closing quote; -1 if never. */
+function afterString(text: string, quote: number): number {
+  for (let q = text.indexOf('"', quote + 1); q >= 0; q = text.indexOf('"', q + 1)) {
+    let k = q - 1;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    // An even run of backslashes escapes itself, not the quote.
+    if ((q - k) % 2 === 1) return q + 1;
+  }
+  return -1;
+}
 
 /**
  * Whether every number of a text JSON.parse accepts is an integer of at most 15 digits, with no
- * leading zero, fraction or exponent. Strings are stepped over whole, escapes and all, so digits
- * and dots inside them do not count. False also where the proof cannot be made, as for a string
- * of millions of escapes, past the engine's backtracking stack.
+ * leading zero, fraction or exponent. Strings are stepped over whole, so digits and dots inside
+ * them do not count: most by the expression, and those of many escapes, a story's, by native
+ * searches for their closing quote, which take a long string many times faster.
  */
 export function numbersArePlainIntegers(text: string): boolean {
   const length = text.length;
   try {
-    for (let at = 0; at < length; at = PLAIN_STEPS.lastIndex) {
+    let at = 0;
+    while (at < length) {
       PLAIN_STEPS.lastIndex = at;
-      if (!PLAIN_STEPS.test(text) || PLAIN_STEPS.lastIndex === at) return false;
+      PLAIN_STEPS.test(text);
+      if (PLAIN_STEPS.lastIndex > at) {
+        at = PLAIN_STEPS.lastIndex;
+      } else {
+        if (text.charCodeAt(at) !== QUOTE) return false;
+        at = afterString(text, at);
+        if (at < 0) return false;
+      }
     }
   } catch {
+    // An engine whose expressions have less stack than these two: the strict reader will do.
     return false;
   }
   return true;
