@@ -1,7 +1,7 @@
-// The content service's cases that both engines are held to: jest runs them on Node (V8), and
-// scripts/hermes_table.mjs bundles this module and runs it on Hermes, the engine of the phones,
-// in three time zones. Each case gives one line of answer; both engines must give the expected
-// one. Where Hermes follows a rule of its own, the case names the rule and what it gives there.
+// The content service's decoding cases, which both engines are held to: bytes to text, JSON,
+// dates, records and the API's decoding. jest runs them on Node (V8), and scripts/hermes_table.mjs
+// bundles this module and runs it on Hermes, the engine of the phones, in three time zones. Each
+// case gives one line of answer; both engines must give the expected one. Where Hermes follows a rule of its own, the case names the rule and what it gives there.
 //
 // Nothing here reads a file or needs a Node API: on Hermes the conformance files come inlined.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
@@ -24,7 +24,7 @@ import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from '../src/se
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
-export interface EngineCase {
+export interface DecodingCase {
   name: string;
   answer: () => string;
   /** The answer, or a pattern it must match. */
@@ -269,7 +269,7 @@ function nestingDepth(value: unknown): number {
   return depth;
 }
 
-function jsonCases(): EngineCase[] {
+function jsonCases(): DecodingCase[] {
   const DEPTH = 100_000;
   return [
     ...JSON_VALUES.map(([text, shown]) => ({
@@ -345,7 +345,7 @@ const PLAIN_PROOFS: [string, boolean][] = [
   ['-.5', false],
 ];
 
-function jsonWayCases(): EngineCase[] {
+function jsonWayCases(): DecodingCase[] {
   const texts = [
     ...PLAIN_PROOFS.map(([text]) => text),
     '{"a":1,"b":2,"a":3}',
@@ -373,7 +373,7 @@ function jsonWayCases(): EngineCase[] {
   ];
 }
 
-function conformanceCases(files: SuiteFile[]): EngineCase[] {
+function conformanceCases(files: SuiteFile[]): DecodingCase[] {
   const verdicts: Record<string, RegExp> = {
     y_: /^value /,
     n_: /^error (SyntaxError|DecodingError): /,
@@ -429,7 +429,7 @@ const UTF8_BAD: [string, number[], number][] = [
   ['a 2-byte lead before ASCII', [0xc3, 0x41], 0],
 ];
 
-function charsetCases(): EngineCase[] {
+function charsetCases(): DecodingCase[] {
   const long = new Uint8Array(5000).fill(0x61);
   return [
     ...[
@@ -674,7 +674,7 @@ const PLAIN_DATES = [
   '9999-12-31T23:59:59Z',
 ];
 
-function dateCases(zone: Zone): EngineCase[] {
+function dateCases(zone: Zone): DecodingCase[] {
   const published = DateTime.parse('2021-03-04T10:20:30Z');
   const ago = (seconds: bigint) =>
     calculateTimeDifferenceBetween(
@@ -757,7 +757,7 @@ const VIDEO =
   '"publishdate":"2021-03-04 10:20:30","keywords":"irrigation"}';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-function recordCases(): EngineCase[] {
+function recordCases(): DecodingCase[] {
   const published = instantAt('2021-03-04T10:20:30Z', true).slice('value '.length);
   return [
     ...(
@@ -896,7 +896,7 @@ function recordCases(): EngineCase[] {
 }
 
 /** Every case, for the zone the engine runs in. */
-export function engineCases(files: SuiteFile[], zone: Zone): EngineCase[] {
+export function decodingCases(files: SuiteFile[], zone: Zone): DecodingCase[] {
   return [
     ...jsonCases(),
     ...jsonWayCases(),
@@ -908,7 +908,7 @@ export function engineCases(files: SuiteFile[], zone: Zone): EngineCase[] {
 }
 
 /** The answer a case must give on this engine. */
-export function expectedOn(testCase: EngineCase, hermes: boolean): string | RegExp {
+export function expectedOn(testCase: DecodingCase, hermes: boolean): string | RegExp {
   return hermes && testCase.hermes ? testCase.hermes.expected() : testCase.expected;
 }
 
