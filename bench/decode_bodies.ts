@@ -116,16 +116,30 @@ function datesOf(records: JsonValue): string[] {
   return list.map((record) => (record as JsonObject).publishdate as string);
 }
 
+/** JSON with every character past ASCII escaped, as some servers' encoders write it. */
+function asciiOnly(json: string): string {
+  return json.replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+const articleList20 = JSON.stringify({
+  articles: Array.from({ length: 20 }, (_, i) => article(i)),
+});
+
 export const bodies = [
   {
     name: '20-article list',
-    bytes: encode(JSON.stringify({ articles: Array.from({ length: 20 }, (_, i) => article(i)) })),
+    contentType: CONTENT_TYPE,
+    bytes: encode(articleList20),
     decode: decodeArticles,
     records: articleList,
     dates: (envelope: JsonObject) => datesOf(envelope.articles),
   },
   {
     name: 'article with 60 KB story',
+    contentType: CONTENT_TYPE,
     bytes: encode(JSON.stringify({ article: { ...article(1), story: story(60_000) } })),
     decode: decodeArticle,
     records: oneArticle,
@@ -133,10 +147,19 @@ export const bodies = [
   },
   {
     name: '20-video list',
+    contentType: CONTENT_TYPE,
     bytes: encode(JSON.stringify({ videos: Array.from({ length: 20 }, (_, i) => video(i)) })),
     decode: decodeVideos,
     records: videoList,
     dates: (envelope: JsonObject) => datesOf(envelope.videos),
+  },
+  {
+    name: '20-article list, US-ASCII',
+    contentType: 'application/json; charset=us-ascii',
+    bytes: encode(asciiOnly(articleList20)),
+    decode: decodeArticles,
+    records: articleList,
+    dates: (envelope: JsonObject) => datesOf(envelope.articles),
   },
 ];
 
@@ -175,14 +198,14 @@ export const STAGES = ['bytes to records', 'bytes to text', 'the reader', 'recor
  */
 export function measure(now: () => number, samples: number, sampleMillis: number): Figure[] {
   const figures: Figure[] = [];
-  for (const { name, bytes, decode, records, dates } of bodies) {
+  for (const { name, contentType, bytes, decode, records, dates } of bodies) {
     const text = decodeUtf8Reference(bytes);
     const envelope = parseJson(text) as JsonObject;
     const dateTexts = dates(envelope);
     const runs: (() => unknown)[] = [
       () => JSON.parse(text),
-      () => decode(bytes, CONTENT_TYPE),
-      () => decodeBody(bytes, CONTENT_TYPE),
+      () => decode(bytes, contentType),
+      () => decodeBody(bytes, contentType),
       () => parseJson(text),
       () => records(envelope),
       () => dateTexts.map((date) => DateTime.parse(date)),

@@ -6,7 +6,7 @@
 // every number is an integer of at most 15 digits, which a double holds exactly, and its numbers
 // are turned into bigint afterwards. Hermes's JSON.parse also takes numbers RFC 8259 refuses
 // (`1.`, `[1.e5]`, `-01`, `-.5`), so the text is proved plain first; any other text, and any text
-// JSON.parse refuses (Hermes's stops at a nesting depth of 1,000), goes to the strict reader,
+// JSON.parse refuses (Hermes's gives up past 511 levels of nesting), goes to the strict reader,
 // which makes every error message.
 //
 // The strict reader is iterative, so a hostile nesting depth costs memory, not the stack. It is
