@@ -19,9 +19,9 @@ const DATE_FORM = new RegExp(
     '( ?[zZ]| ?([+-])([0-9]{2})(?::?([0-9]{2}))?)?)?$',
 );
 
-// The form servers send nearly always, every field in its range: nothing to carry, and a year of
-// at least 100, which Date's constructor would not take for 1900 and more. One small expression,
-// several times quicker on Hermes than the full form's.
+// The form servers send nearly always, every field in its range, and a year of 100 or later
+// (Date's constructor reads years 0 to 99 as 1900 to 1999). On Hermes its expression takes about a
+// third of the time of the full form's.
 const PLAIN_FORM =
   /^((?!00)[0-9]{4})-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])[T ]([01][0-9]|2[0-3]):([0-5][0-9]):([0-5][0-9])(Z?)$/;
 
