@@ -11,8 +11,8 @@ const config: KnipConfig = {
     'test/fixtures/**',
     // jest resolves a docblock's @jest-environment from the root, which knip does not follow.
     'test/*_environment.ts',
-    // esbuild's entry for the engine table on Hermes (scripts/hermes_table.mjs).
-    'test/engine_table_hermes.ts',
+    // esbuild's entry for the decoding cases on Hermes (scripts/hermes_table.mjs).
+    'test/decoding_cases_hermes.ts',
     // Metro bundles these in place of a library's root (metro.config.js), so no import names them.
     'shims/*.js',
     'bench/*.ts',
@@ -38,7 +38,7 @@ const config: KnipConfig = {
     'ramda',
     'entities',
     // esbuild's virtual module of the conformance files (scripts/hermes_table.mjs).
-    'engine-table-suite-files',
+    'decoding-cases-suite-files',
     // A native module of Expo's that no import names; kept until a native build shows it can go.
     'expo-asset',
     // Comes with expo, at the version of its SDK.

@@ -1,4 +1,5 @@
-// Bytes to records through the same code path as API, each body against the engine's own
+// Bytes to records through the same code path as API, and each stage of the way (bytes to text,
+// the JSON reader, records, and the dates within them), each body against the engine's own
 // JSON.parse of its decoded text, on Node and, when HERMES names a Hermes VM, on Hermes: the
 // bundle a phone would run (scripts/hermes_table.mjs builds it), in the same run. Then how the
 // decoding grows with the body: one body of 1 MB against ten of 100 KB, on Node.
@@ -12,7 +13,7 @@ import { buildForHermes, hermesVm } from '../scripts/hermes_table.mjs';
 import { type Figure, formatFigures, measure } from './decode_bodies';
 import { growthCases } from './decode_growth';
 
-const HEADER = 'body                          bytes   ours µs  JSON.parse µs  ratio';
+const HEADER = `${'body, stage by stage'.padEnd(30)}${'µs'.padStart(10)}  ×JSON.parse`;
 
 async function hermesFigures(): Promise<Figure[] | string> {
   const { vm, reason } = hermesVm();

@@ -1,7 +1,13 @@
 // The bodies the decoding benchmark measures, and the measuring loop, shared by the Node run
 // (bench/decode_bench.ts) and the Hermes run (bench/decode_hermes.ts). No Node API here.
 
+import { Article } from '../src/models/article';
+import { RecordReader, type JsonObject, type JsonValue } from '../src/models/checks';
+import { DateTime } from '../src/models/date_time';
+import { Video } from '../src/models/video';
 import { decodeArticle, decodeArticles, decodeVideos } from '../src/services/api_service';
+import { parseJson } from '../src/services/json';
+import { decodeBody } from '../src/services/text_decoding';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -92,21 +98,68 @@ function video(i: number): Record<string, unknown> {
   };
 }
 
+/** The records of an envelope, as the API builds them once the body is read. */
+function articleList(envelope: JsonObject): Article[] {
+  return (envelope.articles as JsonValue[]).map(Article.fromJson);
+}
+function oneArticle(envelope: JsonObject): Article {
+  const article = Article.fromJson(envelope.article);
+  article.story = new RecordReader('Article', envelope.article).text('story');
+  return article;
+}
+function videoList(envelope: JsonObject): Video[] {
+  return (envelope.videos as JsonValue[]).map(Video.fromJson);
+}
+
+function datesOf(records: JsonValue): string[] {
+  const list = Array.isArray(records) ? records : [records];
+  return list.map((record) => (record as JsonObject).publishdate as string);
+}
+
+/** JSON with every character past ASCII escaped, as some servers' encoders write it. */
+function asciiOnly(json: string): string {
+  return json.replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+const articleList20 = JSON.stringify({
+  articles: Array.from({ length: 20 }, (_, i) => article(i)),
+});
+
 export const bodies = [
   {
     name: '20-article list',
-    bytes: encode(JSON.stringify({ articles: Array.from({ length: 20 }, (_, i) => article(i)) })),
+    contentType: CONTENT_TYPE,
+    bytes: encode(articleList20),
     decode: decodeArticles,
+    records: articleList,
+    dates: (envelope: JsonObject) => datesOf(envelope.articles),
   },
   {
     name: 'article with 60 KB story',
+    contentType: CONTENT_TYPE,
     bytes: encode(JSON.stringify({ article: { ...article(1), story: story(60_000) } })),
     decode: decodeArticle,
+    records: oneArticle,
+    dates: (envelope: JsonObject) => datesOf(envelope.article),
   },
   {
     name: '20-video list',
+    contentType: CONTENT_TYPE,
     bytes: encode(JSON.stringify({ videos: Array.from({ length: 20 }, (_, i) => video(i)) })),
     decode: decodeVideos,
+    records: videoList,
+    dates: (envelope: JsonObject) => datesOf(envelope.videos),
+  },
+  {
+    name: '20-article list, US-ASCII',
+    contentType: 'application/json; charset=us-ascii',
+    bytes: encode(asciiOnly(articleList20)),
+    decode: decodeArticles,
+    records: articleList,
+    dates: (envelope: JsonObject) => datesOf(envelope.articles),
   },
 ];
 
@@ -128,26 +181,36 @@ function median(values: number[]): number {
 export interface Figure {
   name: string;
   bytes: number;
-  /** Microseconds per body: ours from bytes to records, and the engine's JSON.parse of the text. */
-  ours: number;
+  /** Microseconds per body: the engine's JSON.parse of the decoded text. */
   theirs: number;
+  /** Microseconds per body, from bytes to records and in each stage of the way. */
+  stages: { name: string; micros: number }[];
 }
 
+/** The stages, each from the output of the one before; dates are a part of the records. */
+export const STAGES = ['bytes to records', 'bytes to text', 'the reader', 'records', 'dates'];
+
 /**
- * Each body from bytes to records through the API's decoding, against the engine's JSON.parse of
- * the same body's decoded text, interleaved so that drift in the machine's speed hits both alike.
- * `now` is a clock in milliseconds; samples are long enough for a clock of whole milliseconds.
+ * Each body from bytes to records through the API's decoding, and each stage of that alone,
+ * against the engine's JSON.parse of the same body's decoded text, interleaved so that drift in
+ * the machine's speed hits all alike. `now` is a clock in milliseconds; samples are long enough
+ * for a clock of whole milliseconds.
  */
 export function measure(now: () => number, samples: number, sampleMillis: number): Figure[] {
   const figures: Figure[] = [];
-  for (const { name, bytes, decode } of bodies) {
+  for (const { name, contentType, bytes, decode, records, dates } of bodies) {
     const text = decodeUtf8Reference(bytes);
-    const ours = () => decode(bytes, CONTENT_TYPE);
-    const theirs = () => JSON.parse(text);
-    for (let i = 0; i < 200; i++) {
-      ours();
-      theirs();
-    }
+    const envelope = parseJson(text) as JsonObject;
+    const dateTexts = dates(envelope);
+    const runs: (() => unknown)[] = [
+      () => JSON.parse(text),
+      () => decode(bytes, contentType),
+      () => decodeBody(bytes, contentType),
+      () => parseJson(text),
+      () => records(envelope),
+      () => dateTexts.map((date) => DateTime.parse(date)),
+    ];
+    for (let i = 0; i < 200; i++) for (const run of runs) sink = run();
     // Calls per sample: doubled until a trial takes a quarter of a sample, then scaled up.
     const count = (run: () => unknown) => {
       for (let n = 1; ; n *= 2) {
@@ -158,19 +221,17 @@ export function measure(now: () => number, samples: number, sampleMillis: number
           return Math.max(1, Math.round((n * sampleMillis) / elapsed));
       }
     };
-    const oursCount = count(ours);
-    const theirsCount = count(theirs);
-    const oursTimes: number[] = [];
-    const theirsTimes: number[] = [];
+    const counts = runs.map(count);
+    const times: number[][] = runs.map(() => []);
     for (let i = 0; i < samples; i++) {
-      oursTimes.push(sample(ours, oursCount, now));
-      theirsTimes.push(sample(theirs, theirsCount, now));
+      runs.forEach((run, r) => times[r].push(sample(run, counts[r], now)));
     }
+    const [theirs, ...ours] = times.map((t) => median(t) * 1000);
     figures.push({
       name,
       bytes: bytes.length,
-      ours: median(oursTimes) * 1000,
-      theirs: median(theirsTimes) * 1000,
+      theirs,
+      stages: STAGES.map((stage, i) => ({ name: stage, micros: ours[i] })),
     });
   }
   if (sink === undefined) throw new Error('nothing was decoded');
@@ -184,11 +245,15 @@ function decodeUtf8Reference(bytes: Uint8Array): string {
   return decodeURIComponent(escape(binary));
 }
 
-/** One line a body: bytes, ours µs, JSON.parse µs, ratio. */
+/** A body's lines: its size and JSON.parse's time, then each stage's time and its ratio. */
 export function formatFigures(figures: Figure[]): string[] {
-  return figures.map(
-    ({ name, bytes, ours, theirs }) =>
-      `${name.padEnd(28)}${String(bytes).padStart(7)}${ours.toFixed(1).padStart(10)}` +
-      `${theirs.toFixed(1).padStart(15)}${(ours / theirs).toFixed(2).padStart(7)}x`,
-  );
+  const row = (label: string, micros: number, theirs: number) =>
+    `${label.padEnd(30)}${micros.toFixed(1).padStart(10)}${(micros / theirs).toFixed(2).padStart(8)}x`;
+  return figures.flatMap(({ name, bytes, theirs, stages }) => [
+    `${name} (${bytes} bytes)`,
+    row('  JSON.parse of its text', theirs, theirs),
+    ...stages.map(({ name: stage, micros }) =>
+      row(stage === 'bytes to records' ? `  ${stage}` : `    ${stage}`, micros, theirs),
+    ),
+  ]);
 }

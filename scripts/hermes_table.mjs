@@ -1,4 +1,4 @@
-// The content service on the phones' engine: bundles the engine table (test/engine_table.ts)
+// The content service on the phones' engine: bundles its decoding cases (test/decoding_cases.ts)
 // with esbuild and Expo's Babel transforms for Hermes, compiles it with the project's own
 // hermesc exactly as for a phone, and runs the bytecode on the Hermes VM named by HERMES in
 // three time zones. The same script runs on Node in each zone too, and the answers must agree
@@ -48,13 +48,13 @@ async function babelForHermes(code, filename) {
 /** An esbuild plugin: Babel on each source file, and the conformance files inlined. */
 function hermesPlugin() {
   return {
-    name: 'hermes-table',
+    name: 'decoding-cases',
     setup(build) {
-      build.onResolve({ filter: /^engine-table-suite-files$/ }, () => ({
+      build.onResolve({ filter: /^decoding-cases-suite-files$/ }, () => ({
         path: 'suite',
-        namespace: 'engine-table-suite-files',
+        namespace: 'decoding-cases-suite-files',
       }));
-      build.onLoad({ filter: /.*/, namespace: 'engine-table-suite-files' }, () => {
+      build.onLoad({ filter: /.*/, namespace: 'decoding-cases-suite-files' }, () => {
         const files = readdirSync(SUITE)
           .sort()
           .map((name) => [name, readFileSync(join(SUITE, name)).toString('latin1')]);
@@ -136,13 +136,13 @@ function run(command, args, zone) {
 async function main() {
   const { vm, reason } = hermesVm();
   if (vm === null) {
-    console.log(`hermes table: skipped, ${reason}`);
+    console.log(`decoding cases on Hermes: skipped, ${reason}`);
     return 0;
   }
   mkdirSync(tmpdir(), { recursive: true });
-  const folder = mkdtempSync(join(tmpdir(), 'hermes-table-'));
+  const folder = mkdtempSync(join(tmpdir(), 'decoding-cases-'));
   try {
-    const { script, bytecode } = await buildForHermes('test/engine_table_hermes.ts', folder);
+    const { script, bytecode } = await buildForHermes('test/decoding_cases_hermes.ts', folder);
     let failures = 0;
     for (const zone of ZONES) {
       const hermes = run(vm, ['-b', bytecode], zone);

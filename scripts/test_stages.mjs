@@ -43,7 +43,7 @@ export const STAGES = [
   },
   {
     name: 'hermes',
-    about: "the content service's table of cases on the phones' engine (HERMES names its VM)",
+    about: "the content service's decoding cases on the phones' engine (HERMES names its VM)",
     run: ({ check, skip }) => {
       const hermes = hermesVm();
       if (hermes.vm === null) skip('content service on Hermes', hermes.reason);

@@ -1,8 +1,8 @@
-// The JSON conformance files as the engine table takes them, read from the repository's copy.
+// The JSON conformance files as the decoding cases take them, read from the repository's copy.
 // The Hermes bundle inlines them instead (scripts/hermes_table.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SuiteFile } from './engine_table';
+import type { SuiteFile } from './decoding_cases';
 
 const SUITE_FOLDER = join(__dirname, 'fixtures', 'json_test_suite', 'test_parsing');
 

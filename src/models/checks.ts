@@ -38,22 +38,29 @@ export function kindOf(value: JsonValue): string {
   }
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** Reads the keys of one JSON object on behalf of the record named `record`. */
 export class RecordReader {
+  /** The object read from, checked once for all its keys; null when the value is no object. */
+  private readonly object: JsonObject | null;
+
   constructor(
     private readonly record: string,
     private readonly json: JsonValue,
-  ) {}
+  ) {
+    this.object = isJsonObject(json) ? json : null;
+  }
 
   /** The value under `key`, null when absent. Anything but an object fails at its first key. */
   private value(key: string): JsonValue {
-    const json = this.json;
-    if (!isJsonObject(json)) {
+    const object = this.object;
+    if (object === null) {
       throw new TypeError(
-        `${this.record}.${key}: expected an object to read from, got ${kindOf(json)}`,
+        `${this.record}.${key}: expected an object to read from, got ${kindOf(this.json)}`,
       );
     }
-    return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : null;
+    return hasOwn.call(object, key) ? object[key] : null;
   }
 
   private mismatch(key: string, expected: string, value: JsonValue): TypeError {

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { JsonValue } from '../models/checks';
-import { parseJson } from './json';
+import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from './json';
 import { decodeBody } from './text_decoding';
 
 // JSONTestSuite's parsing files, copied into the test fixtures (see the README there).
@@ -386,6 +386,155 @@ describe('against JSON.parse', () => {
       fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
         expectSameAsJsonParse(parts.join(''));
       }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+// Most bodies go through JSON.parse; a text whose numbers are not all short plain integers, or
+// that JSON.parse refuses, through the strict reader. Both ways must give the very same value.
+describe('the way through JSON.parse', () => {
+  it.each<[string, boolean]>([
+    ['{"id":1000,"name":"Crops"}', true],
+    ['[0,-0,7,-3,999999999999999,-999999999999999]', true],
+    [' [ 1 ,\n\t2 ] ', true],
+    ['["1.5","1e5","-01","07"]', true],
+    ['{"summary":"2.5 t at 1e3 \\u002e","url":"/a_1.jpg"}', true],
+    ['["say \\"1.5\\" twice"]', true],
+    ['["\\\\",1]', true],
+    [`["${'a\\"'.repeat(20)} 1.5",1]`, true],
+    [`["${'\\n'.repeat(20)}\\\\",1]`, true],
+    ['', true],
+    ['[1.5]', false],
+    ['[7.0]', false],
+    ['[1e5]', false],
+    ['[1E+5]', false],
+    ['[1000000000000000]', false],
+    ['[-1000000000000000]', false],
+    ['{"a":1,"b":2.5}', false],
+    ['["a\\"",1.5]', false],
+    ['["a\\\\",1.5]', false],
+    [`["${'a\\"'.repeat(20)}",1.5]`, false],
+    [`["${'\\n'.repeat(20)}\\\\",1.5]`, false],
+    [`["${'\\n'.repeat(20)}\\"]`, false],
+    // Hermes's own JSON.parse takes these; RFC 8259 does not.
+    ['[1.]', false],
+    ['[1.e5]', false],
+    ['[-01]', false],
+    ['[-0.]', false],
+    ['[-00]', false],
+    ['-.5', false],
+    ['[01]', false],
+  ])('proves %j plain: %s', (text, plain) => {
+    expect(numbersArePlainIntegers(text)).toBe(plain);
+  });
+
+  /** The value, or the error's kind and message. */
+  function either(read: (text: string) => JsonValue, text: string): unknown {
+    try {
+      return { value: read(text) };
+    } catch (error) {
+      return { error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+  }
+
+  /** The same value both ways: bigint against number, -0 against 0, keys in the same order. */
+  function expectBothWaysAlike(text: string): void {
+    const fast = either(parseJson, text);
+    const strict = either(parseJsonStrictly, text);
+    expect(fast).toStrictEqual(strict);
+    if ('value' in (fast as object)) {
+      expect(show((fast as { value: JsonValue }).value)).toBe(
+        show((strict as { value: JsonValue }).value),
+      );
+    }
+  }
+
+  /** -0 and the kind of each number made visible, which toStrictEqual compares loosely. */
+  function show(value: JsonValue): string {
+    return JSON.stringify(value, (_, v: unknown) =>
+      typeof v === 'bigint' ? `${v}n` : Object.is(v, -0) ? '-0' : v,
+    );
+  }
+
+  it.each([
+    '{"articles":[{"id":1,"categoryid":-3,"title":"A"},{"id":2,"thumbURL":12345}]}',
+    '[0,-0,-0.0,7.0,7,1e2,999999999999999,1000000000000000,9007199254740993]',
+    '{"__proto__":5,"1":1,"0":0,"a":[{"__proto__":[6]}]}',
+    '{"a":1,"b":2,"a":3}',
+    '["caf\\u00e9","\\ud800","\\ud83d\\ude00","\\"","\\\\"]',
+    // A long string's escaped quote taken for its end would hide the float between the two.
+    `["${'\\n'.repeat(9)}\\"x",1.5,"${'\\n'.repeat(9)}\\"y"]`,
+    '[1.]',
+    '[-01]',
+    '[1,]',
+    '{"a" 1}',
+  ])('reads %j the same both ways', (text) => {
+    expectBothWaysAlike(text);
+  });
+
+  // Strings of many escapes are stepped over apart from the others.
+  const escapes = fc.string({
+    unit: fc.constantFrom('"', '\\', '\n', '\u0001', 'a', '1', '.', 'e'),
+    maxLength: 40,
+  });
+
+  it('reads any JSON value the same both ways', () => {
+    const integer = fc.oneof(
+      fc.integer(),
+      fc.bigInt({ min: -(10n ** 20n), max: 10n ** 20n }),
+      fc.constantFrom(0, -1, 999999999999999, -999999999999999, 1000000000000000),
+    );
+    const value = fc.letrec<{ value: unknown }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        fc.jsonValue({ maxDepth: 1 }),
+        integer,
+        escapes,
+        fc.array(tie('value'), { maxLength: 4 }),
+        fc.dictionary(fc.string({ maxLength: 4 }), tie('value'), { maxKeys: 4 }),
+      ),
+    })).value;
+    // Integers written plainly, floats in either of JSON.stringify's forms.
+    const text = (v: unknown) =>
+      JSON.stringify(v, (_, x: unknown) => (typeof x === 'bigint' ? `@${x}@` : x)).replace(
+        /"@(-?[0-9]+)@"/g,
+        '$1',
+      );
+    fc.assert(
+      fc.property(value, (v) => {
+        expectBothWaysAlike(text(v));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('reads mutated texts the same both ways', () => {
+    const mutation = fc.record({
+      at: fc.nat(),
+      remove: fc.nat({ max: 3 }),
+      insert: fc.constantFrom('.', 'e', '0', '-', '1', '"', '\\', '\\"', ',', ']', '.0', 'e5', ''),
+    });
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc
+            .array(
+              fc.oneof(escapes, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+            )
+            .map((v) => JSON.stringify(v)),
+        ),
+        fc.array(mutation, { minLength: 1, maxLength: 3 }),
+        (json, edits) => {
+          let text = json;
+          for (const { at, remove, insert } of edits) {
+            const i = at % (text.length + 1);
+            text = text.slice(0, i) + insert + text.slice(i + remove);
+          }
+          expectBothWaysAlike(text);
+        },
+      ),
       { numRuns: 2000 },
     );
   });

@@ -1,9 +1,18 @@
-// Strict RFC 8259 reader. Integers come out as bigint so that 64-bit ids survive; JSON.parse would
-// round them to doubles. Iterative, so a hostile nesting depth costs memory, not the stack.
+// The content service's JSON reader: RFC 8259 exactly. Integers come out as bigint so that 64-bit
+// ids survive; JSON.parse would round them to doubles.
 //
-// One loop with the text and the position in locals: Hermes, the phones' engine, interprets, and
-// there a call or a read of a variable shared between functions costs more than the work of most
-// tokens. Strings and long numbers are scanned by sticky regular expressions, which run natively.
+// Most bodies are read by the engine's own JSON.parse, which is native: on Hermes, the phones'
+// engine, several times faster than any reader in JavaScript. It is taken only for a text whose
+// every number is an integer of at most 15 digits, which a double holds exactly, and its numbers
+// are turned into bigint afterwards. Hermes's JSON.parse also takes numbers RFC 8259 refuses
+// (`1.`, `[1.e5]`, `-01`, `-.5`), so the text is proved plain first; any other text, and any text
+// JSON.parse refuses (Hermes's gives up past 511 levels of nesting), goes to the strict reader,
+// which makes every error message.
+//
+// The strict reader is iterative, so a hostile nesting depth costs memory, not the stack. It is
+// one loop with the text and the position in locals: Hermes interprets, and there a call or a read
+// of a variable shared between functions costs more than the work of most tokens. Strings and
+// long numbers are scanned by sticky regular expressions, which run natively.
 
 import type { JsonObject, JsonValue } from '../models/checks';
 
@@ -136,8 +145,95 @@ function setProto(target: JsonObject, value: JsonValue): void {
   });
 }
 
+// One step of the proof a call: a character outside strings and numbers, a string of at most 8
+// escapes, or an integer of at most 15 digits that no digit, fraction, exponent or sign follows.
+// Each step can match one way only, so a text that fails cannot send the engine back through
+// other splits of it; and a bounded count of steps a call keeps its backtracking stack small.
+const PLAIN_STEPS =
+  /(?:[^"0-9-]|"[^"\\]*(?:\\[\s\S][^"\\]*){0,8}"|-?(?:0|[1-9][0-9]{0,14})(?![0-9.eE+-])){0,1024}/y;
+
+/** Where the string whose opening quote is at `quote` ends, after its closing quote; -1 if never. */
+function afterString(text: string, quote: number): number {
+  for (let q = text.indexOf('"', quote + 1); q >= 0; q = text.indexOf('"', q + 1)) {
+    let k = q - 1;
+    while (text.charCodeAt(k) === BACKSLASH) k--;
+    // An even run of backslashes escapes itself, not the quote.
+    if ((q - k) % 2 === 1) return q + 1;
+  }
+  return -1;
+}
+
+/**
+ * Whether every number of a text JSON.parse accepts is an integer of at most 15 digits, with no
+ * leading zero, fraction or exponent. Strings are stepped over whole, so digits and dots inside
+ * them do not count: most by the expression, and those of many escapes, a story's, by native
+ * searches for their closing quote, which take a long string many times faster.
+ */
+export function numbersArePlainIntegers(text: string): boolean {
+  const length = text.length;
+  try {
+    let at = 0;
+    while (at < length) {
+      PLAIN_STEPS.lastIndex = at;
+      PLAIN_STEPS.test(text);
+      if (PLAIN_STEPS.lastIndex > at) {
+        at = PLAIN_STEPS.lastIndex;
+      } else {
+        if (text.charCodeAt(at) !== QUOTE) return false;
+        at = afterString(text, at);
+        if (at < 0) return false;
+      }
+    }
+  } catch {
+    // An engine whose expressions have less stack than these two: the strict reader will do.
+    return false;
+  }
+  return true;
+}
+
+/** JSON.parse's value with its numbers, integers all, as bigint. Iterative: V8's reads any depth. */
+function integersToBigInt(root: unknown): JsonValue {
+  if (typeof root === 'number') return BigInt(root);
+  if (typeof root !== 'object' || root === null) return root as JsonValue;
+  const pending: object[] = [root];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      const array = container as unknown[];
+      for (let i = 0; i < array.length; i++) {
+        const value = array[i];
+        if (typeof value === 'number') array[i] = BigInt(value);
+        else if (typeof value === 'object' && value !== null) pending.push(value);
+      }
+    } else {
+      const object = container as Record<string, unknown>;
+      const keys = Object.keys(object);
+      for (let i = 0; i < keys.length; i++) {
+        // An own "__proto__" is an ordinary data property here, so assignment sets it.
+        const value = object[keys[i]];
+        if (typeof value === 'number') object[keys[i]] = BigInt(value);
+        else if (typeof value === 'object' && value !== null) pending.push(value);
+      }
+    }
+  }
+  return root as JsonValue;
+}
+
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
+  if (numbersArePlainIntegers(text)) {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return parseJsonStrictly(text);
+    }
+    return integersToBigInt(value);
+  }
+  return parseJsonStrictly(text);
+}
+
+/** parseJson by the strict reader alone, whatever the text. */
+export function parseJsonStrictly(text: string): JsonValue {
   const length = text.length;
   let pos = 0;
   nextBackslash = -1;

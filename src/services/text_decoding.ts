@@ -124,21 +124,22 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
 /** Bytes 0-127 as they are; any other byte throws DecodingError. */
 export function decodeAscii(bytes: Uint8Array): string {
-  for (let i = 0; i < bytes.length; i++) {
-    if (bytes[i] > 0x7f) {
-      throw new DecodingError(`US-ASCII: byte 0x${bytes[i].toString(16)} at offset ${i}`);
-    }
-  }
-  return decodeLatin1(bytes);
+  // The check is a native search of the text, not a loop over the bytes; the loop only finds
+  // where a refused body went wrong.
+  const text = decodeLatin1(bytes);
+  if (ASCII_ONLY.test(text)) return text;
+  let i = 0;
+  while (bytes[i] <= 0x7f) i++;
+  throw new DecodingError(`US-ASCII: byte 0x${bytes[i].toString(16)} at offset ${i}`);
 }
 
 function malformed(offset: number): never {
   throw new DecodingError(`UTF-8: malformed sequence at offset ${offset}`);
 }
-
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
 // fatal: malformed input throws; ignoreBOM: a leading byte order mark is kept, as ours keeps it.
 const nativeUtf8 =

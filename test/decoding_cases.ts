@@ -1,7 +1,7 @@
-// The content service's cases that both engines are held to: jest runs them on Node (V8), and
-// scripts/hermes_table.mjs bundles this module and runs it on Hermes, the engine of the phones,
-// in three time zones. Each case gives one line of answer; both engines must give the expected
-// one. Where Hermes follows a rule of its own, the case names the rule and what it gives there.
+// The content service's decoding cases, which both engines are held to: bytes to text, JSON,
+// dates, records and the API's decoding. jest runs them on Node (V8), and scripts/hermes_table.mjs
+// bundles this module and runs it on Hermes, the engine of the phones, in three time zones. Each
+// case gives one line of answer; both engines must give the expected one. Where Hermes follows a rule of its own, the case names the rule and what it gives there.
 //
 // Nothing here reads a file or needs a Node API: on Hermes the conformance files come inlined.
 import { TextDecoder as ExpoTextDecoder } from 'expo/src/winter/TextDecoder';
@@ -20,11 +20,11 @@ import {
   decodeVideo,
   decodeVideos,
 } from '../src/services/api_service';
-import { parseJson } from '../src/services/json';
+import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from '../src/services/json';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
-export interface EngineCase {
+export interface DecodingCase {
   name: string;
   answer: () => string;
   /** The answer, or a pattern it must match. */
@@ -214,6 +214,20 @@ const JSON_VALUES: [string, string][] = [
   ['["a","b\\"c","d\\\\","e"]', '["a","b\\"c","d\\\\","e"]'],
   ['[\n\t"a",\r\n "b"\n]', '["a","b"]'],
   [`["${'y'.repeat(600)}","z"]`, `["${'y'.repeat(600)}","z"]`],
+  // The way through JSON.parse: integers of up to 15 digits; longer ones and floats go the other.
+  ['[7.0,7,-0,-0.0,1e2,7E0]', '[7,7n,0n,-0,100,7]'],
+  [
+    '[999999999999999,-999999999999999,1000000000000000,-1000000000000000]',
+    '[999999999999999n,-999999999999999n,1000000000000000n,-1000000000000000n]',
+  ],
+  [
+    '{"__proto__":5,"b":[{"__proto__":-6}],"1":1,"0":0}',
+    '{"0":0n,"1":1n,"__proto__":5n,"b":[{"__proto__":-6n}]}',
+  ],
+  [
+    '{"id":1,"n":"2.5","u":"/a_1.jpg","q":"\\"3.5\\""}',
+    '{"id":1n,"n":"2.5","u":"/a_1.jpg","q":"\\"3.5\\""}',
+  ],
 ];
 
 const JSON_ERRORS: [string, number][] = [
@@ -235,6 +249,14 @@ const JSON_ERRORS: [string, number][] = [
   ['["a","b\u0001"]', 7],
   ['["a\\n",\n"b\u0001"]', 10],
   [`["${'x'.repeat(600)}\u0001"]`, 602],
+  // Hermes's own JSON.parse takes each of these.
+  ['[1.]', 2],
+  ['[1.e5]', 2],
+  ['[-01]', 3],
+  ['[-0.]', 3],
+  ['[-00]', 3],
+  ['-.5', 0],
+  ['{"id":7.}', 7],
 ];
 
 function nestingDepth(value: unknown): number {
@@ -247,7 +269,7 @@ function nestingDepth(value: unknown): number {
   return depth;
 }
 
-function jsonCases(): EngineCase[] {
+function jsonCases(): DecodingCase[] {
   const DEPTH = 100_000;
   return [
     ...JSON_VALUES.map(([text, shown]) => ({
@@ -305,7 +327,53 @@ function jsonCases(): EngineCase[] {
   ];
 }
 
-function conformanceCases(files: SuiteFile[]): EngineCase[] {
+// Texts whose numbers are proved plain integers go through the engine's JSON.parse; the proof is a
+// regular expression, and the two engines' expression engines must agree on it.
+const PLAIN_PROOFS: [string, boolean][] = [
+  ['{"id":1000,"name":"Crops","ids":[0,-0,-3,999999999999999]}', true],
+  [' [ 1 ,\n\t2 ] ', true],
+  ['["1.5","1e5","-01","07","say \\"1.5\\"","\\\\"]', true],
+  ['[1.5]', false],
+  ['[1e5]', false],
+  ['[1000000000000000]', false],
+  ['["a\\"",1.5]', false],
+  ['["a\\\\",1.5]', false],
+  ['[1.]', false],
+  ['[1.e5]', false],
+  ['[-01]', false],
+  ['[-0.]', false],
+  ['-.5', false],
+];
+
+function jsonWayCases(): DecodingCase[] {
+  const texts = [
+    ...PLAIN_PROOFS.map(([text]) => text),
+    '{"a":1,"b":2,"a":3}',
+    '["caf\\u00e9","\\ud800","\\ud83d\\ude00"]',
+    `["${'\\n'.repeat(9)}\\"x",1.5,"${'\\n'.repeat(9)}\\"y"]`,
+    `["${'a\\"'.repeat(20)}",7,"${'\\\\'.repeat(20)}",-3]`,
+    '[' + '['.repeat(2000) + ']'.repeat(2000) + ',1]',
+    '[' + '{"a":'.repeat(2000) + '1' + '}'.repeat(2000) + ']',
+  ];
+  return [
+    ...PLAIN_PROOFS.map(([text, plain]) => ({
+      name: `JSON proves the numbers of ${quoted(text)} plain: ${plain}`,
+      answer: () => outcome(() => numbersArePlainIntegers(text)),
+      expected: `value ${plain}`,
+    })),
+    ...texts.map((text) => ({
+      name: `JSON reads ${quoted(text.length > 80 ? `${text.slice(0, 40)}...` : text)} as the strict reader does`,
+      answer: () => {
+        const ours = outcome(() => parseJson(text));
+        const strict = outcome(() => parseJsonStrictly(text));
+        return ours === strict ? 'same' : `${ours} against ${strict}`;
+      },
+      expected: 'same',
+    })),
+  ];
+}
+
+function conformanceCases(files: SuiteFile[]): DecodingCase[] {
   const verdicts: Record<string, RegExp> = {
     y_: /^value /,
     n_: /^error (SyntaxError|DecodingError): /,
@@ -361,7 +429,7 @@ const UTF8_BAD: [string, number[], number][] = [
   ['a 2-byte lead before ASCII', [0xc3, 0x41], 0],
 ];
 
-function charsetCases(): EngineCase[] {
+function charsetCases(): DecodingCase[] {
   const long = new Uint8Array(5000).fill(0x61);
   return [
     ...[
@@ -478,6 +546,10 @@ const DATES: [string, string, boolean, bigint?][] = [
   ['0050-06-15T12:00:00Z', '0050-06-15T12:00:00Z', true],
   ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00Z', true],
   ['-271821-04-19T23:00:00-01:00', '-271821-04-20T00:00:00Z', true],
+  ['2020-02-30T10:00:00Z', '2020-03-01T10:00:00Z', true],
+  ['0099-12-31T12:00:00Z', '0099-12-31T12:00:00Z', true],
+  ['0100-01-01T00:00:00Z', '0100-01-01T00:00:00Z', true],
+  ['9999-12-31T23:59:59Z', '9999-12-31T23:59:59Z', true],
 ];
 
 /** Local wall-clock texts, the instant each is in every zone, and whether Hermes's rule applies. */
@@ -515,6 +587,24 @@ const LOCAL_DATES: [string, Record<Zone, string>, boolean][] = [
       UTC: '2021-03-02T00:00:00Z',
       'Europe/Berlin': '2021-03-01T23:00:00Z',
       'Asia/Kolkata': '2021-03-01T18:30:00Z',
+    },
+    false,
+  ],
+  [
+    '2021-04-31 10:00:00',
+    {
+      UTC: '2021-05-01T10:00:00Z',
+      'Europe/Berlin': '2021-05-01T08:00:00Z',
+      'Asia/Kolkata': '2021-05-01T04:30:00Z',
+    },
+    false,
+  ],
+  [
+    '2021-10-31 02:30:00',
+    {
+      UTC: '2021-10-31T02:30:00Z',
+      'Europe/Berlin': '2021-10-31T00:30:00Z',
+      'Asia/Kolkata': '2021-10-30T21:00:00Z',
     },
     false,
   ],
@@ -566,7 +656,25 @@ const BAD_DATES = [
   '',
 ];
 
-function dateCases(zone: Zone): EngineCase[] {
+// Texts of the form servers send, which a short way reads, each beside its twin without
+// separators, which the full form's way reads: the two must agree, carried days and all.
+const PLAIN_DATES = [
+  '2024-05-13 08:13:00',
+  '2024-05-13T08:13:00Z',
+  '2021-02-29 12:00:00',
+  '2020-02-30T23:59:59',
+  '2021-04-31 00:00:00',
+  '2021-12-31 23:59:59',
+  '2021-03-28 02:30:00',
+  '2021-10-31 02:30:00',
+  '0100-03-01 12:00:00',
+  '1969-12-31T23:59:59Z',
+  '2038-01-19 03:14:08',
+  '9999-12-31 23:59:59',
+  '9999-12-31T23:59:59Z',
+];
+
+function dateCases(zone: Zone): DecodingCase[] {
   const published = DateTime.parse('2021-03-04T10:20:30Z');
   const ago = (seconds: bigint) =>
     calculateTimeDifferenceBetween(
@@ -590,6 +698,20 @@ function dateCases(zone: Zone): EngineCase[] {
       expected: instantAt(instants[zone], false),
       hermes: rule ? { rule: EQUIVALENT_YEAR_RULE, expected: byEquivalentYear(text) } : undefined,
     })),
+    {
+      name: 'dates of the usual form read as their twins without separators',
+      answer: () =>
+        show(
+          PLAIN_DATES.filter((text) => {
+            const twin = text.replace(/[-:]/g, '');
+            return (
+              outcome(() => instant(DateTime.parse(text))) !==
+              outcome(() => instant(DateTime.parse(twin)))
+            );
+          }),
+        ),
+      expected: '[]',
+    },
     ...BAD_DATES.map((text) => ({
       name: `date ${quoted(text)} is not in the form`,
       answer: () => outcome(() => DateTime.parse(text)),
@@ -635,7 +757,7 @@ const VIDEO =
   '"publishdate":"2021-03-04 10:20:30","keywords":"irrigation"}';
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-function recordCases(): EngineCase[] {
+function recordCases(): DecodingCase[] {
   const published = instantAt('2021-03-04T10:20:30Z', true).slice('value '.length);
   return [
     ...(
@@ -774,9 +896,10 @@ function recordCases(): EngineCase[] {
 }
 
 /** Every case, for the zone the engine runs in. */
-export function engineCases(files: SuiteFile[], zone: Zone): EngineCase[] {
+export function decodingCases(files: SuiteFile[], zone: Zone): DecodingCase[] {
   return [
     ...jsonCases(),
+    ...jsonWayCases(),
     ...conformanceCases(files),
     ...charsetCases(),
     ...dateCases(zone),
@@ -785,7 +908,7 @@ export function engineCases(files: SuiteFile[], zone: Zone): EngineCase[] {
 }
 
 /** The answer a case must give on this engine. */
-export function expectedOn(testCase: EngineCase, hermes: boolean): string | RegExp {
+export function expectedOn(testCase: DecodingCase, hermes: boolean): string | RegExp {
   return hermes && testCase.hermes ? testCase.hermes.expected() : testCase.expected;
 }
 

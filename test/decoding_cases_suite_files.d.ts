@@ -1,5 +1,5 @@
 // The conformance files, inlined into the Hermes bundle by scripts/hermes_table.mjs.
-declare module 'engine-table-suite-files' {
-  const files: import('./engine_table').SuiteFile[];
+declare module 'decoding-cases-suite-files' {
+  const files: import('./decoding_cases').SuiteFile[];
   export default files;
 }

@@ -2,6 +2,6 @@
  * @jest-environment ./test/timezone_environment.ts
  * @jest-environment-options {"timezone": "Europe/Berlin"}
  */
-import { checkEngineTable } from './engine_table_check';
+import { checkDecodingCases } from './decoding_cases_check';
 
-checkEngineTable('Europe/Berlin');
+checkDecodingCases('Europe/Berlin');

@@ -1,8 +1,8 @@
-// The engine table as one script for a bare engine (scripts/hermes_table.mjs bundles it): one
-// line a case, "ok", "rule" (Hermes's own rule gave the answer it names) or "FAIL", tab-separated
+// The content service's decoding cases as one script for a bare engine (scripts/hermes_table.mjs
+// bundles it): one line a case, "ok", "rule" (Hermes's own rule gave the answer it names) or "FAIL", tab-separated
 // from the case's name and its answer.
-import suiteFiles from 'engine-table-suite-files';
-import { engineCases, expectedOn, matches, onHermes, runningZone } from './engine_table';
+import suiteFiles from 'decoding-cases-suite-files';
+import { decodingCases, expectedOn, matches, onHermes, runningZone } from './decoding_cases';
 
 declare const print: (line: string) => void;
 
@@ -10,7 +10,7 @@ const zone = runningZone();
 if (zone === null) {
   print(`FAIL\tthe engine runs in a known zone\t${new Date(2021, 0, 15).getTimezoneOffset()}`);
 } else {
-  for (const testCase of engineCases(suiteFiles, zone)) {
+  for (const testCase of decodingCases(suiteFiles, zone)) {
     let answer: string;
     try {
       answer = testCase.answer();

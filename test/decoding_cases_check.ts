@@ -1,9 +1,9 @@
-// Runs the engine table under jest, on Node, in the zone the test file asks for.
-import { engineCases, expectedOn, matches, type Zone } from './engine_table';
+// Runs the content service's decoding cases under jest, on Node, in the zone a test file asks for.
+import { decodingCases, expectedOn, matches, type Zone } from './decoding_cases';
 import { readSuiteFiles } from './suite_files';
 
-export function checkEngineTable(zone: Zone): void {
-  const cases = engineCases(readSuiteFiles(), zone);
+export function checkDecodingCases(zone: Zone): void {
+  const cases = decodingCases(readSuiteFiles(), zone);
   it.each(cases.map((testCase) => [testCase.name, testCase] as const))('%s', (_, testCase) => {
     const expected = expectedOn(testCase, false);
     const answer = testCase.answer();
