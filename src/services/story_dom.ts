@@ -1,4 +1,6 @@
-// The HTML parser and tree builder of the renderer's engine, for the article page to parse a
-// story a step at a time. On the phones the engine comes as source and imports the parser's ES
-// module build, as this file does (see html_parser.web.ts).
-export { DomHandler, Parser } from 'htmlparser2';
+// The HTML parser and the DOM it builds, the same copy as the HTML renderer's, for the story
+// reader to parse a story a step at a time and hand the renderer its nodes. On the phones the
+// renderer comes as source and imports the ES module builds, as this file does (see
+// story_dom.web.ts).
+export { Parser } from 'htmlparser2';
+export { Document, DomHandler, Element, Text } from 'domhandler';
