@@ -40,7 +40,7 @@ function nested(depth: number): string {
 }
 
 /** Texts of the stories shaped like real pages that a reader must be able to see. */
-const SHOWN_TEXTS = {
+export const SHOWN_TEXTS = {
   caption: 'Yields by district, in tonnes per hectare',
   summary: 'What this guide covers',
   contents: 'Testing the soil before sowing',
@@ -299,9 +299,9 @@ const builders = {
   /** 19,998 tags never closed, each before a word, within the tag limit. */
   'unclosed-tags-19999': () =>
     `<p>${TRIAL_MARKS.first}</p>${'<b>x, '.repeat(19_998)}<p>${TRIAL_MARKS.last}</p>`,
-  /** Lists nested 5,000 deep, an item at each level, closed again. */
+  /** Lists nested 5,000 deep, a sentence in the item at each level, closed again (about 700 kB). */
   'nested-lists-5000': () =>
-    `<p>${TRIAL_MARKS.first}</p>${'<ul><li>level'.repeat(5000)}<p>${TRIAL_MARKS.deep}</p>${'</li></ul>'.repeat(5000)}<p>${TRIAL_MARKS.last}</p>`,
+    `<p>${TRIAL_MARKS.first}</p>${Array.from({ length: 5000 }, (_, n) => `<ul><li>Level ${n + 1}. ${sentence}`).join('')}<p>${TRIAL_MARKS.deep}</p>${'</li></ul>'.repeat(5000)}<p>${TRIAL_MARKS.last}</p>`,
 } satisfies Record<string, () => string>;
 
 export type TrialStoryName = keyof typeof builders;

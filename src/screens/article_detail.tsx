@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useReducer, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -24,7 +24,8 @@ import type { Article } from '../models/article';
 import { DateTime } from '../models/date_time';
 import { API } from '../services/api_service';
 import { prepareStory } from '../services/story';
-import { StoryReader, type StoryPiece } from '../services/story_reader';
+import { IGNORED_STYLES, StoryReader, type StoryPiece } from '../services/story_reader';
+import { breakLongWords } from '../services/text_breaks';
 import { brandFont, brandFontFamily } from '../theme';
 import { AuthorTimeRow } from '../ui/author_time_row';
 import { LoadingRegion } from '../ui/loading_region';
@@ -62,10 +63,7 @@ export function ArticleDetailView({ article }: { article: Article }) {
 }
 
 function ArticleContent({ shown: { article, story } }: { shown: ShownArticle }) {
-  const [, grew] = useReducer((count: number) => count + 1, 0);
-  const readMore = useCallback(() => {
-    if (story.readMore()) grew();
-  }, [story]);
+  const readMore = useReading(story);
   const { width } = useWindowDimensions();
   const contentWidth = width - 2 * ARTICLE_BODY_PADDING;
   const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
@@ -88,7 +86,9 @@ function ArticleContent({ shown: { article, story } }: { shown: ShownArticle }) 
           keyExtractor={pieceKey}
           ListHeaderComponent={
             <View style={styles.heading}>
-              {article.title ? <Text style={styles.title}>{article.title}</Text> : null}
+              {article.title ? (
+                <Text style={styles.title}>{breakLongWords(article.title)}</Text>
+              ) : null}
               <View style={styles.titleGap} />
               <AuthorTimeRow author={article.author} time={time} />
             </View>
@@ -101,6 +101,29 @@ function ArticleContent({ shown: { article, story } }: { shown: ShownArticle }) 
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
+}
+
+/**
+ * Reads the story on when its end comes into view. A step that made no piece (it read only what
+ * shows nothing, or the inside of a tag) leaves the list with nothing new to show, and so no
+ * reason to ask again: the next step comes by itself, in a task of its own, until one does.
+ */
+function useReading(story: StoryReader): () => void {
+  const [, grew] = useReducer((count: number) => count + 1, 0);
+  const next = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const readMore = useMemo(() => {
+    const read = () => {
+      clearTimeout(next.current);
+      if (story.readMore()) grew();
+      else if (!story.done) next.current = setTimeout(read, 0);
+    };
+    return read;
+  }, [story]);
+  useEffect(() => {
+    if (story.pieces.length === 0 && !story.done) next.current = setTimeout(readMore, 0);
+    return () => clearTimeout(next.current);
+  }, [story, readMore]);
+  return readMore;
 }
 
 // Nothing in a piece is drawn outside it: whatever a story's styles say, it cannot cover the
@@ -128,20 +151,20 @@ const tagsStyles: MixedStyleRecord = {
 // The renderer drops any family it is not told exists on the device.
 const systemFonts = [...defaultSystemFonts, brandFontFamily];
 
-// A story's inline styles may not move its boxes out of the flow, over the title. (The setting's
-// type leaves out `position`, which it ignores all the same.)
-const ignoredStyles = [
-  'position',
-  'top',
-  'right',
-  'bottom',
-  'left',
-  'zIndex',
-  'transform',
-] as TRenderEngineConfig['ignoredStyles'];
+// A story's inline styles may not move its boxes out of the flow, over the title; the story
+// reader takes them out too. (The setting's type leaves out `position`, which it ignores all the
+// same.)
+const ignoredStyles = [...IGNORED_STYLES].map((name) =>
+  name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase()),
+) as TRenderEngineConfig['ignoredStyles'];
 
-// Its default link handler would open any href, javascript: included.
-const renderersProps = { a: { onPress: () => {} } };
+const renderersProps = {
+  // Its default link handler would open any href, javascript: included.
+  a: { onPress: () => {} },
+  // The numbers' box is as wide as the widest number of the list, not a fixed 30: a number from
+  // 100 up was clipped to its first digit.
+  ol: { enableDynamicMarkerBoxWidth: true },
+};
 
 // The renderer marks every heading as a header without its level, which the web build draws as
 // a level-1 heading, the title bar's level: each keeps its own.

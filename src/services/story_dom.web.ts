@@ -4,5 +4,5 @@
 const htmlparser2: typeof import('htmlparser2') = require('htmlparser2');
 const domhandler: typeof import('domhandler') = require('domhandler');
 
-export const { Parser } = htmlparser2;
+export const { Parser, Tokenizer } = htmlparser2;
 export const { Document, DomHandler, Element, Text } = domhandler;
