@@ -350,6 +350,13 @@ describe('a story longer than a step', () => {
     expect(text).toMatch(/^First\.x\s*Last\.\s*$/);
   });
 
+  it('closes a box where the story closes it, after one drawn as another was left open', () => {
+    const story = `<div style="color: #333"><center>${paragraphs(2000)}</center></div><p>After.</p>`;
+    const reader = readAll(story);
+    const last = reader.pieces[reader.pieces.length - 1].dom.children[0] as Element;
+    expect(html(last.children.slice(-1))).toBe('<p>After.</p>');
+  });
+
   it('makes the paragraph of an unmatched end tag, as a browser does', () => {
     expect(shown('<b>x</p>y</b>')).toBe('<b>x<p></p>y</b>');
   });

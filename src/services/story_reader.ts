@@ -35,7 +35,7 @@ const NESTING_LIMIT = 32;
  */
 const OPEN_LIMIT = 256;
 
-/** About how many nodes a piece holds: a screen or two of text. */
+/** About what a piece weighs, in nodes and text: a few screens. */
 const PIECE_NODES = 48;
 
 /** Characters of text that weigh as much as a node, besides the text's own node. */
@@ -48,6 +48,9 @@ const TEXT_PART = (PIECE_NODES / 2) * CHARS_PER_NODE;
 const FAR_TOO_LARGE = 2 * PIECE_NODES;
 
 const words = (list: string) => new Set(list.split(' '));
+
+// No list here is spread into a call's arguments, as in push(...nodes): a step may hand over tens
+// of thousands of nodes side by side, more than a call takes on the phones.
 
 // A story is shown, never run: these go with all they hold. The renderer already draws nothing
 // for most; a script or a style sheet after white space it showed as text, once its parser had
@@ -87,7 +90,7 @@ const CONTAINERS = words(
 // another is the same as one alone.
 const PLAIN = words('article aside body div footer header main nav section span');
 
-// MathML's scripts and fractions, which would read wrong as their letters run together.
+// MathML's scripts, which would read wrong as their letters run together.
 const MATH_SCRIPTS: Record<string, readonly string[]> = {
   msup: ['sup'],
   msub: ['sub'],
@@ -269,7 +272,7 @@ function weights(nodes: readonly Child[]): Map<Child, number> {
   const stack: Child[] = [...nodes];
   for (let node = stack.pop(); node !== undefined; node = stack.pop()) {
     order.push(node);
-    if (isElement(node)) stack.push(...node.children);
+    if (isElement(node)) for (const child of node.children) stack.push(child);
   }
   for (let i = order.length - 1; i >= 0; i--) {
     const node = order[i];
@@ -287,7 +290,7 @@ function showsSomething(nodes: readonly Child[]): boolean {
     if (isText(node) && /\S/.test(node.data)) return true;
     if (!isElement(node)) continue;
     if (node.name === 'img' || node.name === 'hr') return true;
-    stack.push(...node.children);
+    for (const child of node.children) stack.push(child);
   }
   return false;
 }
@@ -446,10 +449,10 @@ class StoryHandler extends DomHandler {
     this.openByName.set(name, (this.openByName.get(name) ?? 0) + 1);
   }
 
-  override onclosetag(): void {
-    const closed = this.tagStack[this.tagStack.length - 1];
-    if (closed instanceof Element)
-      this.openByName.set(closed.name, (this.openByName.get(closed.name) ?? 1) - 1);
+  // By the name the parser closes, not the element's: the reader renames the elements it draws
+  // as others.
+  override onclosetag(name?: string): void {
+    if (name !== undefined) this.openByName.set(name, (this.openByName.get(name) ?? 1) - 1);
     super.onclosetag();
   }
 
@@ -571,7 +574,7 @@ export class StoryReader {
   /** Adds `run` to the next piece, handing that over first if the run would make it too large. */
   private add(run: Run): void {
     if (this.nextShows && this.nextWeight + run.weight > PIECE_NODES) this.close();
-    this.next.push(...run.nodes);
+    for (const node of run.nodes) this.next.push(node);
     this.nextWeight += run.weight;
     this.nextShows ||= showsSomething(run.nodes);
   }
