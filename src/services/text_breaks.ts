@@ -5,7 +5,7 @@
 // zero-width non-joiner beside it does. Both are invisible.
 
 /** Letters a run may hold before it gets places to break: longer than any real word. */
-const LONGEST_RUN = 64;
+const LONGEST_RUN = 64; // also in the patterns below
 
 /** How far apart the places to break go in a longer run. */
 const BREAK_EVERY = 32;
@@ -13,10 +13,11 @@ const BREAK_EVERY = 32;
 const BREAK = '\u200c\u200b';
 
 // A quick look first, for the text of every card and every piece of a story.
-const ANY_LONG_RUN = new RegExp(`[^\\s\\u200b\\u200c]{${LONGEST_RUN + 1}}`);
+const ANY_LONG_RUN = /[^\s\u200b\u200c]{65}/;
 
 // Scripts written without spaces already break between their letters; their runs are left alone.
-// Made at run time, so that the phones' bundle carries no compiled tables of these scripts.
+// Made at run time: compiled into the phones' bundle, these tables of scripts and marks would
+// weigh 3 kB.
 let longRuns: RegExp | undefined;
 let mark: RegExp | undefined;
 
@@ -28,9 +29,8 @@ let mark: RegExp | undefined;
 export function breakLongWords(text: string): string {
   if (text.length <= LONGEST_RUN || !ANY_LONG_RUN.test(text)) return text;
   longRuns ??= new RegExp(
-    `[^\\s\\u200b\\u200c${['Han', 'Hiragana', 'Katakana', 'Thai', 'Lao', 'Khmer', 'Myanmar']
-      .map((script) => `\\p{Script=${script}}`)
-      .join('')}]{${LONGEST_RUN + 1},}`,
+    '[^\\s\\u200b\\u200c\\p{sc=Han}\\p{sc=Hiragana}\\p{sc=Katakana}\\p{sc=Thai}\\p{sc=Lao}' +
+      '\\p{sc=Khmer}\\p{sc=Myanmar}]{65,}',
     'gu',
   );
   mark ??= new RegExp('^[\\p{M}\\u200d]', 'u');
