@@ -92,6 +92,7 @@ const STORIES: Story[] = [
   { name: 'a 100 kB word', trial: 'word-100k' },
   { name: 'a 4 MB word', trial: 'word-4m' },
   { name: 'unclosed, then stray ends', trial: 'unclosed-then-stray-ends' },
+  { name: 'the same, 4 MB of ends', trial: 'unclosed-then-stray-ends-4mb' },
   { name: 'one 4 MiB paragraph', trial: 'paragraph-4mib' },
   { name: '19,999 tags never closed', trial: 'unclosed-tags-19999' },
   { name: 'lists nested 5,000 deep', trial: 'nested-lists-5000' },

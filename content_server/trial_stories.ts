@@ -288,6 +288,9 @@ const builders = {
   /** 19,998 bold tags never closed, then 250,000 end tags of an element never opened (1 MB). */
   'unclosed-then-stray-ends': () =>
     `<p>${TRIAL_MARKS.first}</p>${'<b>'.repeat(19_998)}x${'</i>'.repeat(250_000)}<p>${TRIAL_MARKS.last}</p>`,
+  /** The same with 1,030,000 end tags (4 MB), within the story's size limit. */
+  'unclosed-then-stray-ends-4mb': () =>
+    `<p>${TRIAL_MARKS.first}</p>${'<b>'.repeat(19_998)}x${'</i>'.repeat(1_030_000)}<p>${TRIAL_MARKS.last}</p>`,
   /** One paragraph as long as the story may be: 4 MiB less one character in all. */
   'paragraph-4mib': () => {
     const head = `<p>${TRIAL_MARKS.first} `;
@@ -296,9 +299,9 @@ const builders = {
     const words = `${sentence} `.repeat(Math.ceil(room / (sentence.length + 1))).slice(0, room);
     return head + words + tail;
   },
-  /** 19,998 tags never closed, each before a word, within the tag limit. */
+  /** 19,998 tags never closed, each before a sentence, within the tag limit (about 2.5 MB). */
   'unclosed-tags-19999': () =>
-    `<p>${TRIAL_MARKS.first}</p>${'<b>x, '.repeat(19_998)}<p>${TRIAL_MARKS.last}</p>`,
+    `<p>${TRIAL_MARKS.first}</p>${`<b>${sentence} `.repeat(19_998)}<p>${TRIAL_MARKS.last}</p>`,
   /** Lists nested 5,000 deep, a sentence in the item at each level, closed again (about 700 kB). */
   'nested-lists-5000': () =>
     `<p>${TRIAL_MARKS.first}</p>${Array.from({ length: 5000 }, (_, n) => `<ul><li>Level ${n + 1}. ${sentence}`).join('')}<p>${TRIAL_MARKS.deep}</p>${'</li></ul>'.repeat(5000)}<p>${TRIAL_MARKS.last}</p>`,

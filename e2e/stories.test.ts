@@ -166,14 +166,25 @@ const cases: Case[] = [
     },
   },
   {
-    name: '19,998 tags left open, then 250,000 end tags of an element never opened',
-    story: 'unclosed-then-stray-ends',
-    check: showsText(first),
+    // Each end tag once made the parser look through every tag left open: minutes of one task.
+    name: '19,998 tags left open, then 1,030,000 end tags of an element never opened',
+    story: 'unclosed-then-stray-ends-4mb',
+    check: async ({ page }) => {
+      await visibleText(page, first).waitFor({ timeout: 8000 });
+    },
     answersAtOnce: true,
   },
   { name: 'one paragraph of 4 MiB', story: 'paragraph-4mib', check: readAsScrolled },
   { name: '19,998 tags never closed', story: 'unclosed-tags-19999', check: readAsScrolled },
-  { name: 'lists nested 5,000 deep', story: 'nested-lists-5000', check: readAsScrolled },
+  {
+    name: 'lists nested 5,000 deep',
+    story: 'nested-lists-5000',
+    check: async (app) => {
+      await showsText(first)(app);
+      // What sits deepest is read as the reader gets there, not all at once.
+      await expect(app.page.getByText(deep).count()).resolves.toBe(0);
+    },
+  },
 ];
 
 beforeAll(async () => {
