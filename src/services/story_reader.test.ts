@@ -243,6 +243,22 @@ describe('pieces', () => {
     for (const piece of reader.pieces) expect(pieceText(piece)).toMatch(/Paragraph \d+/);
   });
 
+  it.each([
+    ['a long list', `<ol>${'<li>Step of the season.</li>'.repeat(400)}</ol>`, 'Step of'],
+    [
+      'a long table',
+      `<table>${'<tr><td>Kesting</td><td>6.1</td></tr>'.repeat(400)}</table>`,
+      'Kesting',
+    ],
+    ['a long wrapper', `<div class="body">${paragraphs(400)}</div>`, 'Paragraph 1:'],
+  ])(
+    'are never so small that the page draws a dozen at once: a short line before %s',
+    (_, rest, start) => {
+      const reader = readAll(`<p>First.</p>\n${rest}`);
+      expect(pieceText(reader.pieces[0])).toMatch(new RegExp(`^First\\.\\s*${start}`));
+    },
+  );
+
   it('hold what boxes never closed hold in no more boxes than they draw', () => {
     const reader = new StoryReader(
       '<div>\n  <p>A paragraph whose box is never closed.</p>'.repeat(3000),

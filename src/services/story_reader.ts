@@ -571,9 +571,15 @@ export class StoryReader {
     return this.pieces.length > before;
   }
 
-  /** Adds `run` to the next piece, handing that over first if the run would make it too large. */
+  /**
+   * Adds `run` to the next piece, handing that over first if the run would make it too large. A
+   * piece too small to hold a screen takes the run all the same: the list guesses the height of
+   * the pieces it has not drawn from those it has, and after one tiny piece it would draw a
+   * dozen at once.
+   */
   private add(run: Run): void {
-    if (this.nextShows && this.nextWeight + run.weight > PIECE_NODES) this.close();
+    const small = this.nextWeight < PIECE_NODES / 4;
+    if (this.nextShows && !small && this.nextWeight + run.weight > PIECE_NODES) this.close();
     for (const node of run.nodes) this.next.push(node);
     this.nextWeight += run.weight;
     this.nextShows ||= showsSomething(run.nodes);
