@@ -1,10 +1,13 @@
-// From the tap on an article card to the first text of its story on screen, for the sample story
-// and for two long ones (5,000 paragraphs, and paragraphs up to 2 MB), in Chromium at 4x CPU
-// slowdown against the sample content server on loopback. Also: the longest task on the main
-// thread and the sum of tasks over 50 ms from the tap until the page has been quiet for a
-// second, and the JS heap after a forced garbage collection at that point. Median of 3 runs.
+// From the tap on an article card to the first text of its story on screen, in Chromium at 4x
+// CPU slowdown against the sample content server on loopback: the sample story, small real
+// stories (the bodies of a news site's, a blog's and an encyclopaedia's pages, and one inside a
+// stray table cell), long ones, and stories inside the limits written to freeze the page. Also:
+// the longest task on the main thread and the sum of tasks over 50 ms from the tap until the
+// page has been quiet for a second, the JS heap at its highest on the way (the largest heap
+// before a garbage collection, from a trace) and after a forced collection at the end. Median
+// of 3 runs.
 //
-//   npx tsx bench/story_speed.ts [--runs N]
+//   npx tsx bench/story_speed.ts [--runs N] [--stories name,name]
 import type { Page } from 'playwright-core';
 import type { TrialStoryName } from '../content_server/trial_stories';
 import { TRIAL_MARKS } from '../content_server/trial_stories';
@@ -61,6 +64,8 @@ export interface StoryRun {
   /** Tasks over 50 ms, summed, from the press until the page settled. */
   longTasks: number;
   heapBytes: number;
+  /** The largest JS heap seen from the press until the page settled. */
+  peakHeapBytes: number;
 }
 
 export interface StoryResult {
@@ -76,9 +81,40 @@ interface Story {
 
 const STORIES: Story[] = [
   { name: 'sample story', trial: null },
+  { name: 'small news story', trial: 'news-small' },
+  { name: 'news page', trial: 'news-page' },
+  { name: 'blog post', trial: 'blog-post' },
+  { name: 'encyclopaedia page', trial: 'encyclopaedia-page' },
+  { name: 'in a stray table cell', trial: 'stray-cell' },
+  { name: '400 numbered steps', trial: 'numbered-list-400' },
   { name: '5,000 paragraphs', trial: 'paragraphs-5000' },
   { name: 'paragraphs up to 2 MB', trial: 'paragraphs-2mb' },
+  { name: 'a 100 kB word', trial: 'word-100k' },
+  { name: 'a 4 MB word', trial: 'word-4m' },
+  { name: 'unclosed, then stray ends', trial: 'unclosed-then-stray-ends' },
+  { name: 'the same, 4 MB of ends', trial: 'unclosed-then-stray-ends-4mb' },
+  { name: 'one 4 MiB paragraph', trial: 'paragraph-4mib' },
+  { name: '19,999 tags never closed', trial: 'unclosed-tags-19999' },
+  { name: 'lists nested 5,000 deep', trial: 'nested-lists-5000' },
 ];
+
+// Garbage collections in a trace carry the heap's size before them, during the longest tasks too,
+// when the page itself cannot be asked.
+const GC_TRACE = ['v8', 'devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+function peakHeapOf(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as {
+    traceEvents: {
+      name: string;
+      args?: { usedHeapSizeBefore?: number; data?: { jsHeapSizeUsed?: number } };
+    }[];
+  };
+  let peak = 0;
+  for (const { args } of traceEvents) {
+    peak = Math.max(peak, args?.usedHeapSizeBefore ?? 0, args?.data?.jsHeapSizeUsed ?? 0);
+  }
+  return peak;
+}
 
 /** The longest run of plain text in the story's first paragraph. */
 function firstTextOf(story: string): string {
@@ -117,9 +153,11 @@ async function storyRun(
     await page.waitForLoadState('networkidle');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const shown = page.evaluate(textShown(text)) as Promise<number>;
+    await session.browser.startTracing(page, { categories: GC_TRACE });
     await cardButton.click();
     const firstText = (await shown) - ((await page.evaluate('window.__benchPressed')) as number);
     await settle(page);
+    const peakHeapBytes = peakHeapOf(await session.browser.stopTracing());
     const tasks = (await page.evaluate(
       'window.__benchTasks.filter((t) => t.start + t.duration >= window.__benchPressed)',
     )) as { duration: number }[];
@@ -131,13 +169,14 @@ async function storyRun(
       longestTask: Math.max(0, ...tasks.map((t) => t.duration)),
       longTasks: tasks.reduce((sum, t) => sum + t.duration, 0),
       heapBytes: usedSize,
+      peakHeapBytes: Math.max(peakHeapBytes, usedSize),
     };
   } finally {
     await context.close();
   }
 }
 
-export async function runStorySpeed(runs = 3): Promise<StoryResult[]> {
+export async function runStorySpeed(runs = 3, only?: ReadonlySet<string>): Promise<StoryResult[]> {
   const session = await startBenchSession();
   try {
     const { categories } = await servedJson<{ categories: { id: number }[] }>(`${API}/categories`);
@@ -147,6 +186,7 @@ export async function runStorySpeed(runs = 3): Promise<StoryResult[]> {
     const articlePath = `${API}/article/${articles[0].id}`;
     const results: StoryResult[] = [];
     for (const { name, trial } of STORIES) {
+      if (only !== undefined && !only.has(trial ?? 'sample')) continue;
       session.content.setScenario(articlePath, trial === null ? null : { story: trial });
       const { article } = await servedJson<{ article: { story: string } }>(articlePath);
       const text = trial === null ? firstTextOf(article.story) : TRIAL_MARKS.first;
@@ -170,16 +210,24 @@ export function printStorySpeed(results: StoryResult[]): void {
   for (const { name, bytes, runs } of results) {
     const first = runs.map((run) => run.firstText);
     console.log(
-      `  ${name.padEnd(22)} ${(bytes / 1000).toFixed(0).padStart(5)} kB  first text ${ms(first)}` +
+      `  ${name.padEnd(26)} ${(bytes / 1000).toFixed(0).padStart(5)} kB  first text ${ms(first)}` +
         ` (${(median(first) / sample).toFixed(2)}x the sample; ${first.map((t) => t.toFixed(0)).join(', ')})`,
     );
     console.log(
-      `  ${''.padEnd(31)}longest task ${ms(runs.map((run) => run.longestTask))}, long tasks ` +
-        `${ms(runs.map((run) => run.longTasks))}, JS heap ` +
-        `${(median(runs.map((run) => run.heapBytes)) / 1e6).toFixed(1)} MB`,
+      `  ${''.padEnd(35)}longest task ${ms(runs.map((run) => run.longestTask))}, long tasks ` +
+        `${ms(runs.map((run) => run.longTasks))}, JS heap at most ` +
+        `${(median(runs.map((run) => run.peakHeapBytes)) / 1e6).toFixed(1)} MB, ` +
+        `${(median(runs.map((run) => run.heapBytes)) / 1e6).toFixed(1)} MB at the end`,
     );
   }
-  console.log('  aim: the first text of every story within 2x the sample story');
+  console.log(
+    '  aim: the first text of every story within 2x the sample story; no task over 200 ms; ' +
+      'the JS heap under 100 MB',
+  );
 }
 
-if (require.main === module) runFromCommandLine('--runs', 3, runStorySpeed, printStorySpeed);
+if (require.main === module) {
+  const at = process.argv.indexOf('--stories');
+  const only = at > 0 ? new Set(process.argv[at + 1].split(',')) : undefined;
+  runFromCommandLine('--runs', 3, (runs) => runStorySpeed(runs, only), printStorySpeed);
+}

@@ -46,10 +46,23 @@ const onTop = (page: Page, text: string) =>
     return false;
   })()`) as Promise<boolean>;
 
+/** Whether some text of the page runs on past 64 letters with no place to break. */
+const longRunShown = (page: Page) =>
+  page.evaluate(`(() => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (/^(SCRIPT|STYLE)$/.test(node.parentElement.tagName)) continue;
+      if (/[^\\s\\u200b\\u200c]{65}/.test(node.data)) return true;
+    }
+    return false;
+  })()`) as Promise<boolean>;
+
 interface Case {
   name: string;
   story: TrialStoryName;
   check(app: AppPage): Promise<void>;
+  /** The page must answer the back control while it still reads the story. */
+  answersAtOnce?: boolean;
 }
 
 const showsText =
@@ -58,6 +71,12 @@ const showsText =
     for (const text of texts) await visibleText(app.page, text).waitFor();
     await expect(visibleText(app.page, failure).count()).resolves.toBe(0);
   };
+
+/** The start is shown while the end is not yet built: the story is read a piece at a time. */
+const readAsScrolled = async (app: AppPage) => {
+  await showsText(first)(app);
+  await expect(app.page.getByText(last).count()).resolves.toBe(0);
+};
 
 const fails = async ({ page }: AppPage) => {
   await visibleText(page, failure).waitFor();
@@ -128,6 +147,44 @@ const cases: Case[] = [
       expect(sources.filter((src) => src.includes('evil.test'))).toEqual([]);
     },
   },
+  {
+    name: 'one word of 100,000 letters, given places to break',
+    story: 'word-100k',
+    check: async (app) => {
+      await showsText(first)(app);
+      await expect(longRunShown(app.page)).resolves.toBe(false);
+      await scrollTo(app.page, last);
+      await expect(longRunShown(app.page)).resolves.toBe(false);
+    },
+  },
+  {
+    name: 'one word of 4,000,000 letters',
+    story: 'word-4m',
+    check: async (app) => {
+      await readAsScrolled(app);
+      await expect(longRunShown(app.page)).resolves.toBe(false);
+    },
+  },
+  {
+    // Each end tag once made the parser look through every tag left open: minutes of one task.
+    name: '19,998 tags left open, then 1,030,000 end tags of an element never opened',
+    story: 'unclosed-then-stray-ends-4mb',
+    check: async ({ page }) => {
+      await visibleText(page, first).waitFor({ timeout: 8000 });
+    },
+    answersAtOnce: true,
+  },
+  { name: 'one paragraph of 4 MiB', story: 'paragraph-4mib', check: readAsScrolled },
+  { name: '19,998 tags never closed', story: 'unclosed-tags-19999', check: readAsScrolled },
+  {
+    name: 'lists nested 5,000 deep',
+    story: 'nested-lists-5000',
+    check: async (app) => {
+      await showsText(first)(app);
+      // What sits deepest is read as the reader gets there, not all at once.
+      await expect(app.page.getByText(deep).count()).resolves.toBe(0);
+    },
+  },
 ];
 
 beforeAll(async () => {
@@ -139,7 +196,7 @@ beforeAll(async () => {
 });
 
 describe('a story no editor would write', () => {
-  it.each(cases)('$name', async ({ story, check }) => {
+  it.each(cases)('$name', async ({ story, check, answersAtOnce }) => {
     const { app } = suite;
     suite.session.content.setScenario(`${api}/article/${listed.id}`, { story });
     await reopen(app);
@@ -149,9 +206,10 @@ describe('a story no editor would write', () => {
     await card.click();
     await check(app);
 
-    // The app is still there: back leads to the list.
-    await app.page.getByLabel('Back').filter({ visible: true }).click();
-    await card.waitFor();
+    // The app is still there: back leads to the list, at once where the story is still being read.
+    const timeout = answersAtOnce ? 3000 : undefined;
+    await app.page.getByLabel('Back').filter({ visible: true }).click({ timeout });
+    await card.waitFor({ timeout });
     expect(app.errors.slice(failed)).toEqual([]);
   });
 });

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const BUNDLE_BUDGET = 2_150_000;
+export const BUNDLE_BUDGET = 2_165_000;
 // Each Periodico weight, cut to the Latin the content uses (scripts/subset_fonts.py).
 export const FONT_BUDGET = 64_000;
 // A blank app of the same Expo, React Native and React versions, measured the same way.

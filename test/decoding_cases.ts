@@ -21,6 +21,8 @@ import {
   decodeVideos,
 } from '../src/services/api_service';
 import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from '../src/services/json';
+import { StoryReader } from '../src/services/story_reader';
+import { breakLongWords } from '../src/services/text_breaks';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
@@ -895,6 +897,68 @@ function recordCases(): DecodingCase[] {
   ];
 }
 
+/** A text's places to break, as the offsets of each, or the text itself when it has none. */
+function breaks(text: string): string {
+  const found: number[] = [];
+  for (
+    let at = text.indexOf('\u200c\u200b');
+    at !== -1;
+    at = text.indexOf('\u200c\u200b', at + 1)
+  ) {
+    found.push(at);
+  }
+  return found.length > 0 ? `breaks at ${found.join(',')}` : quoted(text);
+}
+
+/** The text of every piece a story is read into, one piece to a line. */
+function storyPieces(story: string): string {
+  const reader = new StoryReader(story);
+  while (!reader.done) reader.readMore();
+  const textOf = (node: { type: string; data?: string; children?: unknown[] }): string =>
+    node.type === 'text'
+      ? (node.data ?? '')
+      : (node.children ?? []).map((child) => textOf(child as typeof node)).join('');
+  return reader.pieces.map((piece) => quoted(textOf(piece.dom))).join(' | ');
+}
+
+// The story's words and the reader's Unicode patterns (scripts, marks) on both engines.
+function storyCases(): DecodingCase[] {
+  return [
+    ...(
+      [
+        ['a sentence', 'Rain returned to the north.', '"Rain returned to the north."'],
+        [
+          'Thai',
+          '\u0e40\u0e01\u0e29\u0e15\u0e23'.repeat(20),
+          quoted('\u0e40\u0e01\u0e29\u0e15\u0e23'.repeat(20)),
+        ],
+        ['100 letters', 'W'.repeat(100), 'breaks at 32,66,100'],
+        ['accents as marks', 'e\u0301'.repeat(40), 'breaks at 32,66'],
+        ['letters outside the first plane', '\ud835\udc00'.repeat(80), 'breaks at 64,130'],
+      ] as [string, string, string][]
+    ).map(([what, text, expected]) => ({
+      name: `breakLongWords of ${what}`,
+      answer: () => breaks(breakLongWords(text)),
+      expected,
+    })),
+    {
+      name: 'StoryReader leaves out a script and keeps the text of a caption and a formula',
+      answer: () =>
+        storyPieces(
+          '<p>a</p><script>x()</script><table><caption>Yields</caption></table>' +
+            '<p><math><msup><mi>b</mi><mn>2</mn></msup></math></p>',
+        ),
+      expected: '"aYieldsb2"',
+    },
+    {
+      name: 'StoryReader reads past end tags of elements never opened',
+      answer: () =>
+        storyPieces(`<p>First.</p>${'<b>'.repeat(300)}x${'</i>'.repeat(30_000)}<p>Last.</p>`),
+      expected: /^"First\." \| "x( )*Last\.( )*"$/,
+    },
+  ];
+}
+
 /** Every case, for the zone the engine runs in. */
 export function decodingCases(files: SuiteFile[], zone: Zone): DecodingCase[] {
   return [
@@ -904,6 +968,7 @@ export function decodingCases(files: SuiteFile[], zone: Zone): DecodingCase[] {
     ...charsetCases(),
     ...dateCases(zone),
     ...recordCases(),
+    ...storyCases(),
   ];
 }
 

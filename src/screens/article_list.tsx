@@ -7,6 +7,7 @@ import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
 import { plainArticle } from '../models/plain_records';
 import { API } from '../services/api_service';
+import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
 import { Spinner } from '../ui/spinner';
@@ -111,10 +112,10 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
           <View style={styles.imageGap} />
           <AuthorTimeRow author={article.author} time={time} />
           {article.title ? (
-            <Text style={[styles.cardText, styles.title]}>{article.title}</Text>
+            <Text style={[styles.cardText, styles.title]}>{breakLongWords(article.title)}</Text>
           ) : null}
           {article.summary ? (
-            <Text style={[styles.cardText, styles.summary]}>{article.summary}</Text>
+            <Text style={[styles.cardText, styles.summary]}>{breakLongWords(article.summary)}</Text>
           ) : null}
           <View style={styles.endGap} />
         </View>

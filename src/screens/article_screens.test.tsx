@@ -1,6 +1,12 @@
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { TRIAL_MARKS, trialStory, type TrialStoryName } from '../../content_server/trial_stories';
+import { defaultHTMLElementModels } from '@native-html/render';
+import {
+  SHOWN_TEXTS,
+  TRIAL_MARKS,
+  trialStory,
+  type TrialStoryName,
+} from '../../content_server/trial_stories';
 import { MEDIA_BASE_URL } from '../config';
 import { Home } from '../home';
 import { Article } from '../models/article';
@@ -612,6 +618,116 @@ describe('article page with a story no editor would write', () => {
     await showStory('foreign-images');
     expect(screen.getByText(last)).toBeOnTheScreen();
     expect(imageUris()).toEqual([`${MEDIA_BASE_URL}/media/stories/101-1.png`]);
+  });
+});
+
+describe('a word far longer than a line', () => {
+  const word = 'AVAW'.repeat(2500);
+  const longRun = /[^\s\u200b\u200c]{65}/;
+  const shownTexts = () =>
+    screen.container
+      .queryAll((node) => node.type === 'Text')
+      .map((node) =>
+        (node.children as unknown[]).filter((child) => typeof child === 'string').join(''),
+      );
+
+  it.each([
+    ['title', { title: word }],
+    ['summary', { summary: word }],
+    ['author', { author: word }],
+  ])('reaches the article card as letters with places to break: its %s', async (_, fields) => {
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={new Category('Crops', 1n)} />);
+    await articles.last().resolve([article(fields)]);
+    const texts = shownTexts();
+    expect(texts.some((text) => text.replace(/\u200c\u200b/g, '') === word)).toBe(true);
+    expect(texts.filter((text) => longRun.test(text))).toEqual([]);
+  });
+
+  it.each([
+    ['title', { title: word }],
+    ['author', { author: word }],
+  ])('reaches the article page as letters with places to break: its %s', async (_, fields) => {
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={article({ id: 5n })} />);
+    await detail.last().resolve(article({ id: 5n, ...fields }));
+    const texts = shownTexts();
+    expect(texts.some((text) => text.replace(/\u200c\u200b/g, '') === word)).toBe(true);
+    expect(texts.filter((text) => longRun.test(text))).toEqual([]);
+  });
+
+  it('reaches a category tab as letters with places to break', async () => {
+    const categories = stubApi('getCategories');
+    stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
+    await categories.last().resolve([new Category(word, 1n)]);
+    expect(shownTexts().filter((text) => longRun.test(text))).toEqual([]);
+    expect(shownTexts().some((text) => text.replace(/\u200c\u200b/g, '') === word)).toBe(true);
+  });
+});
+
+describe('article page with a real story', () => {
+  beforeEach(() => {
+    jest
+      .spyOn(Image, 'getSize')
+      .mockImplementation(((_uri: string, success?: (width: number, height: number) => void) =>
+        success?.(640, 360)) as never);
+  });
+
+  /** Shows `story` on a page tall enough for every piece of it to be built. */
+  async function showStory(story: string) {
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={article({ id: 5n })} />);
+    await detail.last().resolve(article({ id: 5n, story }));
+    await settleTimers();
+    // Pieces a screen high at most, in a window that holds a hundred.
+    await layOutList({ height: 100 * 851, cardHeight: 851, count: 100 });
+  }
+
+  // What a browser would not show either: what runs, what is a page of its own, what shows only
+  // where scripts or drawings cannot, what waits for a tap, and the fields of a form.
+  const notShown = new Set(
+    'script style iframe embed object head title base link meta svg canvas audio video select datalist option optgroup textarea dialog map area'.split(
+      ' ',
+    ),
+  );
+  const elementNames = Object.keys(defaultHTMLElementModels).filter(
+    (name) => !notShown.has(name) && !defaultHTMLElementModels[name as 'p'].isVoid,
+  );
+
+  it('shows the words of every element the renderer knows, and of those it does not', async () => {
+    const names = [...elementNames, 'x-glossary', 'share-buttons', 'center', 'font'];
+    await showStory(names.map((name) => `<${name}>Word-of-${name}</${name}>`).join('\n'));
+    const missing = names.filter(
+      (name) => screen.queryByText(new RegExp(`Word-of-${name}\\b`)) === null,
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it.each([
+    ['news-page', [SHOWN_TEXTS.caption]],
+    [
+      'blog-post',
+      [SHOWN_TEXTS.summary, SHOWN_TEXTS.contents, SHOWN_TEXTS.label, SHOWN_TEXTS.legend],
+    ],
+    ['encyclopaedia-page', [SHOWN_TEXTS.infobox, SHOWN_TEXTS.formula]],
+  ] as [TrialStoryName, string[]][])(
+    'shows the text of what it cannot draw: %s',
+    async (name, texts) => {
+      await showStory(trialStory(name));
+      for (const text of texts) {
+        expect(screen.getAllByText(text, { exact: false })[0]).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it('gives the numbers of a long list a box as wide as its widest number', async () => {
+    const items = Array.from({ length: 150 }, (_, n) => `<li>Step ${n + 1}</li>`).join('');
+    await showStory(`<ol start="95">${items}</ol>`);
+    const marker = screen.getByText(/^120\.\s*$/);
+    const { width, fontSize } = StyleSheet.flatten(marker.props.style);
+    // "100. " and above: five characters in a font whose digits are at most 0.6 of its size.
+    expect(width).toBeGreaterThanOrEqual(5 * 0.6 * fontSize);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
+import { breakLongWords } from '../services/text_breaks';
 import { brandFont, titleBarGreen, white } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { ArticleListView } from './article_list';
@@ -190,7 +191,7 @@ function CategoryStrip({
             }}
           >
             <Text style={[styles.label, selected ? styles.selected : styles.unselected]}>
-              {tab.title ?? ''}
+              {breakLongWords(tab.title ?? '')}
             </Text>
             {selected ? <View style={styles.underline} /> : null}
           </Pressable>

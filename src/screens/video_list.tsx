@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { plainVideo } from '../models/plain_records';
 import type { Video } from '../models/video';
 import { API } from '../services/api_service';
+import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';
 import { BrandAppBar } from '../ui/brand_app_bar';
@@ -76,7 +77,9 @@ function MyCard({ video }: { video: Video }) {
         <View>
           <VideoThumbnail key={video.thumbnail} uri={video.thumbnail} />
           <View style={styles.gap} />
-          {video.title !== null ? <Text style={styles.title}>{video.title}</Text> : null}
+          {video.title !== null ? (
+            <Text style={styles.title}>{breakLongWords(video.title)}</Text>
+          ) : null}
         </View>
       </TouchableRipple>
     </CardSurface>

@@ -76,6 +76,16 @@ describe('video list', () => {
     expect(screen.queryByText(/wrong/)).toBeNull();
   });
 
+  it('gives a title word far longer than a line places to break', async () => {
+    const word = 'AVAW'.repeat(2500);
+    const videos = stubApi('getVideos');
+    await renderScreen(() => <VideoList />);
+    await videos.last().resolve([video({ title: word })]);
+    const [shown] = cardNames();
+    expect(shown?.replace(/\u200c\u200b/g, '')).toBe(word);
+    expect(shown).not.toMatch(/[^\s\u200b\u200c]{65}/);
+  });
+
   it('keeps cards apart when ids are absent or repeated, and leaves out an absent title', async () => {
     const errors = jest.spyOn(console, 'error');
     const videos = stubApi('getVideos');

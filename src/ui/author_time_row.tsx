@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { breakLongWords } from '../services/text_breaks';
 import { brandFont, secondaryGrey } from '../theme';
 
 /** Author at the start, relative time at the end: the same row on the card and the article page. */
@@ -6,7 +7,11 @@ export function AuthorTimeRow({ author, time }: { author: string | null; time: s
   return (
     <View style={styles.row}>
       {/* An empty stand-in keeps the time at the end when there is no author. */}
-      {author ? <Text style={[styles.rowText, styles.author]}>{author}</Text> : <View />}
+      {author ? (
+        <Text style={[styles.rowText, styles.author]}>{breakLongWords(author)}</Text>
+      ) : (
+        <View />
+      )}
       <Text style={styles.rowText}>{time}</Text>
     </View>
   );
