@@ -1,4 +1,5 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { listBatchesFile } = require('./scripts/list_batches');
 const { narrowedImport } = require('./scripts/narrow_imports');
 
 const config = getDefaultConfig(__dirname);
@@ -21,6 +22,8 @@ const headerIcons = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]assets[\\/][
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.has(moduleName)) return { type: 'empty' };
+  const batches = listBatchesFile(context.originModulePath, moduleName);
+  if (batches !== null) return { type: 'sourceFile', filePath: batches };
   const narrowed = narrowedImport(context.originModulePath, moduleName);
   if (narrowed !== null) return context.resolveRequest(context, narrowed, platform);
   const resolution = context.resolveRequest(context, moduleName, platform);
