@@ -112,6 +112,35 @@ export async function phoneContext(
 export async function openApp(session: Session): Promise<AppPage> {
   const outside: string[] = [];
   const context = await phoneContext(session.browser, { onOutside: (url) => outside.push(url) });
+  return appIn(context, session, outside);
+}
+
+/**
+ * A laptop's page: 1280x800, a mouse and no touch screen, on the real clock, open on the app and
+ * showing its splash, whose eight seconds then pass as they do for a reader (`waitOutSplash`).
+ * Playwright's clock answers the browser's idle callbacks from a timer of its own, so what waits
+ * for the browser to be idle works under it and may not work here.
+ */
+export async function openDesktopApp(session: Session): Promise<AppPage> {
+  const outside: string[] = [];
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
+  });
+  return appIn(context, session, outside);
+}
+
+/** The splash's eight seconds on the real clock, and the home screen's bar. */
+export async function waitOutSplash(app: AppPage): Promise<void> {
+  await app.page.getByRole('tab', { name: 'Videos' }).waitFor({ timeout: 40_000 });
+}
+
+async function appIn(
+  context: BrowserContext,
+  session: Session,
+  outside: string[],
+): Promise<AppPage> {
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
