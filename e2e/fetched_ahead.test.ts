@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { browserSuite, eventually, passSplash, servedJson } from './harness';
-import { wheelUntil, type WheelPattern } from './wheel';
+import { wheelUntil, type WheelPattern } from './scroll_ways';
 
 // On a slow, metered connection what the app fetches before it is needed competes with what is
 // on screen: pictures wait until their cards come near the screen, and the one piece of code

@@ -47,15 +47,27 @@ export interface Session {
   close(): Promise<void>;
 }
 
+export interface SessionOptions {
+  /**
+   * Draws the scrollbars a laptop shows beside a scrolled box, as wide as there (Playwright's
+   * headless Chromium hides them, so there is nothing to drag).
+   */
+  scrollbars?: boolean;
+}
+
 /** Starts the sample content server, serves the web export and launches Chromium. */
-export async function startSession(): Promise<Session> {
+export async function startSession({ scrollbars = false }: SessionOptions = {}): Promise<Session> {
   const folder = join(ROOT, E2E_WEB_FOLDER);
   if (!existsSync(join(folder, 'index.html'))) {
     throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "npm run build:e2e" first`);
   }
   const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
   const web = await serveFolder(folder);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_FLAGS,
+    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : [],
+  });
   return {
     content,
     web,
@@ -170,11 +182,14 @@ export interface BrowserSuite {
  * content server forgets its scenarios and counts; after each, the page must have reported no
  * error.
  */
-export function browserSuite(appPage: 'each' | 'shared' | 'none'): BrowserSuite {
+export function browserSuite(
+  appPage: 'each' | 'shared' | 'none',
+  options: SessionOptions = {},
+): BrowserSuite {
   let session: Session | undefined;
   let app: AppPage | undefined;
   beforeAll(async () => {
-    session = await startSession();
+    session = await startSession(options);
     if (appPage === 'shared') app = await openApp(session);
   });
   afterAll(async () => {

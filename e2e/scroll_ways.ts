@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
+import { browserSuite, openDesktopApp, waitOutSplash, type AppPage, type Session } from './harness';
 
-/** One turn of a way of scrolling with a mouse wheel or a trackpad, repeated until it gets there. */
+/** One turn of a way of scrolling, repeated until it gets there. */
 export interface WheelPattern {
   name: string;
   turn(page: Page): Promise<void>;
@@ -35,6 +36,81 @@ export const WHEEL_PATTERNS: WheelPattern[] = [
     },
   },
 ];
+
+/** The scrolled box under the page's middle: its box, and where its scrollbar's thumb is. */
+const thumbUnderMiddle = (page: Page) =>
+  page.evaluate(`(() => {
+    const box = [...document.querySelectorAll('div')].find((element) => {
+      const r = element.getBoundingClientRect();
+      return getComputedStyle(element).overflowY === 'auto' && element.offsetParent !== null &&
+        r.top < innerHeight / 2 && r.bottom > innerHeight / 2 && r.left < innerWidth / 2 &&
+        r.right > innerWidth / 2;
+    });
+    const r = box.getBoundingClientRect();
+    const { scrollTop, scrollHeight, clientHeight } = box;
+    return {
+      x: r.left + box.clientWidth + (box.offsetWidth - box.clientWidth) / 2,
+      thumb: r.top + ((scrollTop + clientHeight / 2) / scrollHeight) * clientHeight,
+      bottom: r.top + clientHeight - 1,
+    };
+  })()`) as Promise<{ x: number; thumb: number; bottom: number }>;
+
+/** Keys and the scrollbar, from a card of the list that has the keyboard's focus. */
+export const KEY_AND_BAR_WAYS: WheelPattern[] = [
+  {
+    name: 'PageDown, a press every 300 ms',
+    turn: async (page) => {
+      await page.keyboard.press('PageDown');
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'End, a press every 300 ms',
+    turn: async (page) => {
+      await page.keyboard.press('End');
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'the scrollbar’s thumb, dragged to the bottom of its track',
+    turn: async (page) => {
+      const { x, thumb, bottom } = await thumbUnderMiddle(page);
+      await page.mouse.move(x, thumb);
+      await page.mouse.down();
+      await page.mouse.move(x, bottom, { steps: 10 });
+      await page.waitForTimeout(300);
+      await page.mouse.up();
+    },
+  },
+];
+
+/**
+ * A file's one laptop page (see openDesktopApp), opened when the splash is over, with the
+ * scrollbars drawn; after each test, the page must have reported no error.
+ */
+export function laptopSuite(): { readonly session: Session; readonly app: AppPage } {
+  const suite = browserSuite('none', { scrollbars: true });
+  let app: AppPage | undefined;
+  beforeAll(async () => {
+    app = await openDesktopApp(suite.session);
+    await waitOutSplash(app);
+  }, 60_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+  afterEach(() => {
+    expect(app?.errors).toEqual([]);
+  });
+  return {
+    get session() {
+      return suite.session;
+    },
+    get app() {
+      if (!app) throw new Error('the laptop page is not open');
+      return app;
+    },
+  };
+}
 
 /** Whether the whole of `target`'s box is inside the page's viewport. */
 export async function onScreen(page: Page, target: Locator): Promise<boolean> {
@@ -90,3 +166,17 @@ const scrolled = (page: Page) =>
     .filter((box) => getComputedStyle(box).overflowY === 'auto' && box.offsetParent !== null)
     .map((box) => box.scrollTop + ' + ' + box.clientHeight + ' of ' + box.scrollHeight)
     .join(', ')`) as Promise<string>;
+
+/** The card whose name holds `title`, which must be the only one of its list that does. */
+export function cardOf(page: Page, titles: string[], title: string): Locator {
+  expect(titles.filter((other) => other.includes(title))).toEqual([title]);
+  return page.getByRole('button', { name: title });
+}
+
+export const API = '/ruvenza/api';
+
+/** Where the mouse is while a wheel turns, and how long a scroll may take to get there. */
+export const BOUNDS = { at: { x: 640, y: 450 }, turns: 400, ms: 100_000 };
+
+/** A test's time: a scroll's bounds and the way to its start. */
+export const SCROLL_TEST_MS = 150_000;
