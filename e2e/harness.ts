@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../content_server/server';
 import { serveFolder, type StaticServer } from './static_server';
+import { workerExport } from './worker_export';
 import { E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
 
 export const ROOT = resolve(__dirname, '..');
@@ -55,14 +56,13 @@ export interface SessionOptions {
   scrollbars?: boolean;
 }
 
-/** Starts the sample content server, serves the web export and launches Chromium. */
+/** Starts this worker's content server, serves its copy of the web export and launches Chromium. */
 export async function startSession({ scrollbars = false }: SessionOptions = {}): Promise<Session> {
-  const folder = join(ROOT, E2E_WEB_FOLDER);
-  if (!existsSync(join(folder, 'index.html'))) {
-    throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "npm run build:e2e" first`);
+  if (!existsSync(join(ROOT, E2E_WEB_FOLDER, 'index.html'))) {
+    throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "node scripts/build_e2e.mjs" first`);
   }
   const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
-  const web = await serveFolder(folder);
+  const web = await serveFolder(workerExport(ROOT));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_FLAGS,
