@@ -1,6 +1,7 @@
 // The stages of `npm test` (scripts/test_all.mjs) and its command line. A stage is one entry:
 // a name for the command line, what it checks, and its steps, each a `check` (one command that
-// passes or fails as a whole) or a `jest` run (each test counts).
+// passes or fails as a whole) or a `jest` run (each test counts). Stages run side by side; each
+// step gives a promise, and a stage awaits those that must come one after another.
 import { hermesVm } from './hermes_table.mjs';
 
 /** In the order of a full run. */
@@ -13,10 +14,8 @@ export const STAGES = [
   {
     name: 'lint',
     about: 'ESLint, and knip for unused files, exports and dependencies',
-    run: ({ check }) => {
-      check('lint', 'npx', ['eslint', '.']);
-      check('dead exports', 'npx', ['knip']);
-    },
+    run: ({ check }) =>
+      Promise.all([check('lint', 'npx', ['eslint', '.']), check('dead exports', 'npx', ['knip'])]),
   },
   {
     name: 'format',
@@ -46,11 +45,12 @@ export const STAGES = [
   {
     name: 'bundles',
     about: 'the Android and iOS bundles, made as a release build makes them, within their budgets',
-    run: ({ check }) => {
-      for (const platform of ['android', 'ios']) {
-        check(`${platform} bundle and budget`, 'node', ['scripts/native_bundles.mjs', platform]);
-      }
-    },
+    run: ({ check }) =>
+      Promise.all(
+        ['android', 'ios'].map((platform) =>
+          check(`${platform} bundle and budget`, 'node', ['scripts/native_bundles.mjs', platform]),
+        ),
+      ),
   },
   {
     name: 'budgets',
@@ -61,9 +61,9 @@ export const STAGES = [
   {
     name: 'e2e',
     about: 'the web export, then the browser suite in Chromium',
-    run: ({ check, jest, notRun }) => {
-      if (check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
-        jest('browser suite', ['--config', 'e2e/jest.config.js']);
+    run: async ({ check, jest, notRun }) => {
+      if (await check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
+        await jest('browser suite', ['--config', 'e2e/jest.config.js']);
       } else {
         notRun('browser suite', 'the web export failed');
       }
