@@ -10,9 +10,11 @@ describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
     const { page } = suite.app;
     // The page's clock paused, and the app loaded again under it: only the test moves the clock,
-    // so the splash's eight seconds do not run on while a busy machine loads the page.
+    // so the splash's eight seconds do not run on while a busy machine loads the page. Paused a
+    // minute ahead, as the clock runs on until the call arrives; whatever the page loaded first
+    // does meanwhile goes with it.
     const now = (await page.evaluate('Date.now()')) as number;
-    await page.clock.pauseAt(now + 1);
+    await page.clock.pauseAt(now + 60_000);
     await reopen(suite.app);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     // The red spinner, 40 across, named for screen readers.
