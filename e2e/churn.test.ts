@@ -11,7 +11,7 @@ let firstVideo: string;
 const ROUNDS = 100;
 // A hundred rounds of taps and page loads take as long as the machine makes them, a minute and
 // more when it is busy: the bound only stops a test that hangs.
-const CHURN_MS = 300_000;
+jest.setTimeout(300_000);
 const paused = 'AppLifecycleState: AppLifecycleState.paused';
 const resumed = 'AppLifecycleState: AppLifecycleState.resumed';
 
@@ -108,27 +108,23 @@ beforeEach(async () => {
 });
 
 describe.each(churns)('$name', (churn) => {
-  it(
-    `${ROUNDS} times leaves exactly the managers on screen registered`,
-    async () => {
-      const { page } = suite.app;
-      await churn.start(page);
-      const baseline = await observers(page);
-      await churn.open(page);
-      const whileOpen = await observers(page);
-      await churn.close(page);
+  it(`${ROUNDS} times leaves exactly the managers on screen registered`, async () => {
+    const { page } = suite.app;
+    await churn.start(page);
+    const baseline = await observers(page);
+    await churn.open(page);
+    const whileOpen = await observers(page);
+    await churn.close(page);
 
-      for (let round = 0; round < ROUNDS; round += 1) await churn.visit(page, round);
-      await churn.start(page);
+    for (let round = 0; round < ROUNDS; round += 1) await churn.visit(page, round);
+    await churn.start(page);
 
-      expect(await observers(page)).toBe(baseline);
-      await expectLinesPerChange(1);
-      await churn.open(page);
-      expect(await observers(page)).toBe(whileOpen);
-      await expectLinesPerChange(2);
-      await churn.close(page);
-      expect(await observers(page)).toBe(baseline);
-    },
-    CHURN_MS,
-  );
+    expect(await observers(page)).toBe(baseline);
+    await expectLinesPerChange(1);
+    await churn.open(page);
+    expect(await observers(page)).toBe(whileOpen);
+    await expectLinesPerChange(2);
+    await churn.close(page);
+    expect(await observers(page)).toBe(baseline);
+  });
 });
