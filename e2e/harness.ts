@@ -249,7 +249,7 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error('condition not met in time');
+    if (Date.now() > end) throw new Error(`condition not met in time: ${String(check)}`);
     await new Promise((done) => setTimeout(done, 25));
   }
 }
