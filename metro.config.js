@@ -1,7 +1,27 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { listBatchesFile } = require('./scripts/list_batches');
 const { narrowedImport } = require('./scripts/narrow_imports');
 
 const config = getDefaultConfig(__dirname);
+
+// Expo inlines the EXPO_PUBLIC_* settings while it transforms a module, and Metro keys its cache
+// on the module and the transform, not on them; the cache is one temporary folder for every
+// checkout on the machine. A build would take the addresses of another running beside it (the
+// browser suite's export and the production one, or another checkout's): each set of settings,
+// and of Expo's unstable switches, gets a cache of its own, in this checkout.
+const settings = Object.keys(process.env)
+  .filter((name) => /^EXPO_(PUBLIC|UNSTABLE)_/.test(name))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+const cacheKey = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+config.cacheStores = config.cacheStores.map(
+  (store) =>
+    new store.constructor({
+      root: path.join(__dirname, 'node_modules', '.cache', 'metro', cacheKey),
+    }),
+);
 
 // The web build's fonts are WOFF2 subsets (scripts/subset_fonts.py).
 config.resolver.assetExts.push('woff2');
@@ -21,6 +41,8 @@ const headerIcons = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]assets[\\/][
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.has(moduleName)) return { type: 'empty' };
+  const batches = listBatchesFile(context.originModulePath, moduleName);
+  if (batches !== null) return { type: 'sourceFile', filePath: batches };
   const narrowed = narrowedImport(context.originModulePath, moduleName);
   if (narrowed !== null) return context.resolveRequest(context, narrowed, platform);
   const resolution = context.resolveRequest(context, moduleName, platform);

@@ -406,6 +406,175 @@ const agroecology: TemplateTopic = {
   closing: `The farmer field school meets every second Saturday and welcomes visitors. Dates and guides on {practice} are on the ${EXTENSION_LINK} site.`,
 };
 
+// One long story, as a season's diary runs to: twelve sections of the same shape, so that the
+// article page has a story of many pieces to read and build as it is scrolled.
+const FARM_YEAR: readonly (readonly [string, string, string, string, string, readonly string[]])[] =
+  [
+    [
+      'January',
+      'Weather: hard frosts, two falls of snow, the pond frozen for a week.',
+      'The quiet month that is never quiet',
+      'The fields rest, but the workshop does not. Every tool that went into the shed dirty in November comes out now to be cleaned, sharpened and oiled, and the seed catalogues cover the kitchen table.',
+      'Rain 61 mm. Seed ordered: maize, beans, two sacks of oats. The trailer needs new bearings, again.',
+      [
+        'Order seed before the dealers run short.',
+        'Service the tractor and the trailer.',
+        'Walk the hedges and mark the gaps.',
+      ],
+    ],
+    [
+      'February',
+      'Weather: wet and mild; the lower field under water twice.',
+      'Lambing, and the first look at the soil',
+      'The ewes lamb in the shed behind the house, and for three weeks nobody sleeps a whole night. On the dry days, a spade tells whether the top field is ready: it is not, yet.',
+      'Rain 88 mm. Forty-one lambs from twenty-three ewes; two lost, one reared on the bottle by the children.',
+      [
+        'Check the ewes every three hours.',
+        'Dig a test pit in each field.',
+        'Repair the water troughs before spring.',
+      ],
+    ],
+    [
+      'March',
+      'Weather: drying winds at last, and a sharp frost at the end of the month.',
+      'Ploughing the top field',
+      'The soil crumbles in the hand at last. The top field is ploughed in two days, the lower one a week later, once the stream has gone back between its banks.',
+      'Rain 39 mm. Compost spread: eighteen trailer loads. The lower field was ploughed on the 24th.',
+      [
+        'Plough the top field first: it drains best.',
+        'Spread the compost from last year.',
+        'Sow the early peas under fleece.',
+      ],
+    ],
+    [
+      'April',
+      'Weather: showers and sun by turns, and one frost too many.',
+      'Sowing, and watching the sky',
+      'The maize goes in at the right depth this year, after a winter of arguing about it. A late frost takes the first beans, and the second sowing does better.',
+      'Rain 52 mm. Maize sown on the 19th at five centimetres. Beans sown twice; the second sowing came up well.',
+      [
+        'Sow maize once the soil is warm enough.',
+        'Keep fleece ready for frosty nights.',
+        'Move the ewes and lambs to the near paddock.',
+      ],
+    ],
+    [
+      'May',
+      'Weather: warm, with rain most weekends, as usual.',
+      'Weeds grow faster than anything',
+      'Every row is hoed twice. The children are paid by the bucket of thistles, and for once the rate is argued down, not up.',
+      'Rain 70 mm. Fleeces: twenty-three, sold to the cooperative. Silage: thirty-four bales from the near paddock.',
+      [
+        'Hoe the maize while the weeds are small.',
+        'Shear the ewes before the heat.',
+        'Cut the first silage when the grass heads.',
+      ],
+    ],
+    [
+      'June',
+      'Weather: dry and bright, with a storm on the last Sunday.',
+      'The first hay, and the long days',
+      'Three dry days in a row, and the hay is cut, turned and baled before the storm. The long evenings go on mending fences the cattle have leaned on all spring.',
+      'Rain 24 mm. Hay: one hundred and twelve small bales, all in dry. Blight seen next door; none here yet.',
+      [
+        'Cut hay only with three dry days ahead.',
+        'Check the fences after the cattle go out.',
+        'Scout the potatoes for blight every week.',
+      ],
+    ],
+    [
+      'July',
+      'Weather: the hottest fortnight in years, then thunder.',
+      'Heat, water and the first harvest',
+      'The drip line from the roof tank keeps the vegetables going through the hottest fortnight in years. The early potatoes are lifted and sold at the gate within a day.',
+      'Rain 8 mm. The roof tank ran dry on the 27th. Early potatoes: nine hundred kilograms, sold at the gate.',
+      [
+        'Water early in the morning, never at midday.',
+        'Lift the early potatoes.',
+        'Give the animals shade and clean water.',
+      ],
+    ],
+    [
+      'August',
+      'Weather: settled enough for the harvest, just.',
+      'Harvest, all hands',
+      'The combine comes on a Tuesday and stays until the wheat is in. Neighbours help, as they are helped in turn, and supper is eaten in the yard long after dark.',
+      'Rain 31 mm. Wheat: 4.1 tonnes a hectare, the best in six years. Eleven neighbours at the harvest supper.',
+      [
+        'Test the grain’s moisture before it is stored.',
+        'Clean the store before the harvest comes in.',
+        'Keep the combine greased every morning.',
+      ],
+    ],
+    [
+      'September',
+      'Weather: golden days and cold nights.',
+      'Drying, storing, selling',
+      'The grain is dried to fourteen per cent and stored in bags on pallets, off the floor. Half is sold at once to pay the seed bill; the rest waits for a better price.',
+      'Rain 45 mm. Half the grain sold at the cooperative price; the other half stored. Vetch and oats sown.',
+      [
+        'Store grain off the floor and away from the walls.',
+        'Sell part of the crop to pay what is owed.',
+        'Sow the cover crop on the stubble.',
+      ],
+    ],
+    [
+      'October',
+      'Weather: the rains come back, and stay.',
+      'Cover crops and the ram',
+      'Vetch and oats cover the stubble within a fortnight, and the ram joins the ewes. The market in town is busy, and onions from the store fetch a fair price.',
+      'Rain 96 mm. The ram went in on the 12th. Onions: six hundred kilograms graded and sold at market.',
+      [
+        'Sow cover crops before the rains.',
+        'Put the ram in with the ewes.',
+        'Grade the onions before market day.',
+      ],
+    ],
+    [
+      'November',
+      'Weather: gales, mud, and a few still, foggy mornings.',
+      'Bringing the cattle in',
+      'The cattle come in to the shed when the fields turn to mud. The last apples are picked, the hedges are laid, and the tools go back into the shed, dirty, as they always do.',
+      'Rain 110 mm. Cattle in on the 9th. Two hundred metres of hedge laid, with help from the field school.',
+      [
+        'Bring the cattle in before the fields are damaged.',
+        'Lay the hedges while the sap is down.',
+        'Write down the yields of every field.',
+      ],
+    ],
+    [
+      'December',
+      'Weather: grey and mild, with frost at Christmas.',
+      'Counting the year',
+      'The accounts are done at the kitchen table, with the yields from the notebook beside them. It was a fair year: not the best, not the worst, and the soil is better than it was.',
+      'Rain 73 mm. Costs and sales added up field by field. Next year: beans where the wheat was.',
+      [
+        'Add up costs and sales for each field.',
+        'Plan next year’s rotation.',
+        'Thank the neighbours who helped at harvest.',
+      ],
+    ],
+  ];
+
+/** The diary's story: a lead, then each month's heading, weather, work, notes and jobs. */
+function farmYearStory(): string[] {
+  const parts = [
+    '<p>{Person} has kept a diary at <strong>{place}</strong> for twenty years: one page a week, the weather at the top, the work below. Here is the last year, month by month, in {person}’s own words.</p>',
+  ];
+  for (const [month, weather, heading, text, notebook, jobs] of FARM_YEAR) {
+    parts.push(`<h2>${month}: ${heading}</h2>`);
+    parts.push(`<p><em>${weather}</em></p>`);
+    parts.push(`<p>${text}</p>`);
+    parts.push(`<h3>From the notebook</h3>`);
+    parts.push(`<p>${notebook}</p>`);
+    parts.push(`<ul>\n${jobs.map((job) => `<li>${job}</li>`).join('\n')}\n</ul>`);
+  }
+  parts.push(
+    `<p>The diary for the coming year has its first page already: the date, the weather, and the seed order. Farmers who want to keep one of their own can ask for a printed diary through the ${EXTENSION_LINK}.</p>`,
+  );
+  return parts;
+}
+
 const farmLife: Piece[] = [
   {
     title: 'Young farmers’ club opens a tool library in {region}',
@@ -445,6 +614,12 @@ const farmLife: Piece[] = [
       '<h3>Visiting the forge</h3>',
       `<p>The forge is open to visitors on Saturday mornings. Directions are on the ${EXTENSION_LINK} community page.</p>`,
     ],
+  },
+  {
+    title: 'A year at {place}, month by month, from a farmer’s diary',
+    summary:
+      'Lambing in the shed, hay before the storm, a harvest with the neighbours: twelve months on one farm in {region}, from the pages of a diary.',
+    parts: farmYearStory(),
   },
 ];
 

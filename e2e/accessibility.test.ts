@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { unallowedFindings, type Shown } from './axe';
-import { browserSuite, passSplash, servedJson } from './harness';
+import { browserSuite, passSplash, reopen, servedJson } from './harness';
 
 // What a screen reader and a keyboard meet, through the browser's own keyboard and touch input:
 // axe on every screen, names, landmarks, headings, the tabs pattern, and where the focus goes.
@@ -263,5 +263,43 @@ describe('the keyboard', () => {
     await page.goBack();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'button');
     expect(await focused(page)).toBe(cardName);
+  });
+
+  it('keeps the focus off the document when the article page’s code comes after the page opened', async () => {
+    const { page } = suite.app;
+    // The code is fetched ahead once the first screen settles; held back, it comes only after the
+    // page has opened on its frame, which its own page then replaces.
+    await page.route(/\/article_detail-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    await reopen(suite.app);
+    await passSplash(suite.app);
+    await articleCard(page).waitFor();
+    await visible(page.getByRole('heading', { name: 'Ruvenza' })).tap();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    const cardName = await focused(page);
+    expect(cardName).toMatch(/^button: /);
+
+    // What has the focus between any two tasks of the page, as a screen reader would meet it.
+    await page.evaluate(`(() => {
+      const seen = (window.__focusSeen = []);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        const element = document.activeElement;
+        const now = !element || element === document.body ? 'the document' : element.getAttribute('role') || element.tagName;
+        if (seen[seen.length - 1] !== now) seen.push(now);
+        if (!window.__focusSeenStop) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+    })()`);
+    await page.keyboard.press('Enter');
+    // The article's own title: the page's code has come, and the article with it.
+    await visible(page.getByText(articles[0].title, { exact: true })).waitFor();
+    const seen = (await page.evaluate(
+      'window.__focusSeenStop = true, window.__focusSeen',
+    )) as string[];
+    expect(seen).toEqual(['button', 'heading']);
   });
 });

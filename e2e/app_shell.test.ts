@@ -1,4 +1,4 @@
-import { browserSuite, eventually, passSplash, setVisibility } from './harness';
+import { browserSuite, eventually, passSplash, reopen, setVisibility } from './harness';
 
 const suite = browserSuite('each');
 
@@ -9,6 +9,13 @@ const count = (lines: string[], line: string) => lines.filter((l) => l === line)
 describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
     const { page } = suite.app;
+    // The page's clock paused, and the app loaded again under it: only the test moves the clock,
+    // so the splash's eight seconds do not run on while a busy machine loads the page. Paused a
+    // minute ahead, as the clock runs on until the call arrives; whatever the page loaded first
+    // does meanwhile goes with it.
+    const now = (await page.evaluate('Date.now()')) as number;
+    await page.clock.pauseAt(now + 60_000);
+    await reopen(suite.app);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     // The red spinner, 40 across, named for screen readers.
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
@@ -38,10 +45,9 @@ describe('start-up', () => {
       await page.clock.fastForward(1000);
     }
     expect(suite.app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
-    // The clock also ran while the app loaded, so the splash has been up a little longer.
-    await page.clock.fastForward(4000);
+    await page.clock.fastForward(4950);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(100);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expect(
       page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true }).count(),

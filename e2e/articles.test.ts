@@ -96,9 +96,11 @@ interface StripTab {
   text: { left: number; right: number };
   /** The 2-pixel white bars drawn in the tab. */
   underlines: { left: number; right: number; bottom: number; height: number }[];
+  /** The label's computed font. */
+  font: { family: string; weight: string; size: string };
 }
 
-/** Every category tab with its box, its label's box and its underline, and the strip's box. */
+/** Every category tab with its box, its label's box, font and underline, and the strip's box. */
 const stripState = (page: Page) =>
   page.evaluate(`(() => {
     const round = (box) => ({ left: Math.round(box.left), right: Math.round(box.right),
@@ -113,7 +115,9 @@ const stripState = (page: Page) =>
         return node.getBoundingClientRect().height === 2 &&
           style.backgroundColor === 'rgb(255, 255, 255)';
       });
+      const font = getComputedStyle(tab.firstElementChild);
       return {
+        font: { family: font.fontFamily, weight: font.fontWeight, size: font.fontSize },
         label: tab.getAttribute('aria-label'),
         selected: tab.getAttribute('aria-selected') === 'true',
         tab: round(tab.getBoundingClientRect()),
@@ -153,6 +157,8 @@ describe('the category strip', () => {
       expect(tabs.filter((tab) => tab.selected).map((tab) => tab.label)).toEqual([name]);
       for (const tab of tabs) {
         expect(tab.underlines).toHaveLength(tab.selected ? 1 : 0);
+        // The brand's bold for every label, the selected one and the others alike.
+        expect(tab.font).toEqual({ family: 'Periodico', weight: '700', size: '18px' });
         // Each tab is its label plus 16 on either side, whatever its length.
         expect(tab.text.left - tab.tab.left).toBe(16);
         expect(tab.tab.right - tab.text.right).toBe(16);

@@ -9,6 +9,9 @@ const suite = browserSuite('each');
 let firstVideo: string;
 
 const ROUNDS = 100;
+// A hundred rounds of taps and page loads take as long as the machine makes them, a minute and
+// more when it is busy: the bound only stops a test that hangs.
+jest.setTimeout(300_000);
 const paused = 'AppLifecycleState: AppLifecycleState.paused';
 const resumed = 'AppLifecycleState: AppLifecycleState.resumed';
 

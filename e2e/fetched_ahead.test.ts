@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { browserSuite, eventually, passSplash, servedJson } from './harness';
+import { wheelUntil, type WheelPattern } from './scroll_ways';
 
 // On a slow, metered connection what the app fetches before it is needed competes with what is
 // on screen: pictures wait until their cards come near the screen, and the one piece of code
@@ -8,6 +9,14 @@ import { browserSuite, eventually, passSplash, servedJson } from './harness';
 const suite = browserSuite('each');
 
 const api = '/ruvenza/api';
+
+const notches: WheelPattern = {
+  name: 'notches of 600 px',
+  turn: async (page) => {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  },
+};
 
 /** Waits until the content server has been asked for nothing new for a second; gives the counts. */
 async function quietCounts(): Promise<Record<string, number>> {
@@ -74,10 +83,15 @@ describe.each(lists)('the $name', (list) => {
     expect(first.length).toBeLessThanOrEqual(7);
     expect(all.slice(0, first.length).sort()).toEqual([...first].sort());
 
-    // Scrolled to the end with the mouse wheel, the last cards' pictures are asked for.
-    await page.mouse.move(200, 500);
-    for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 600);
-    await eventually(() => suite.session.content.requestCount(all[19]) === 1, 10000);
+    // Scrolled to the end with the mouse wheel, the last cards' pictures are asked for: the wheel
+    // turns until the last one is, as far as the list has built when each notch comes.
+    const { content } = suite.session;
+    await wheelUntil(page, () => content.requestCount(all[19]) > 0, notches, {
+      at: { x: 200, y: 500 },
+      turns: 200,
+      ms: 40_000,
+    });
+    expect(content.requestCount(all[19])).toBe(1);
     const later = picturesAskedFor(await quietCounts(), list.folder);
     expect(later.length).toBeGreaterThan(first.length);
   });

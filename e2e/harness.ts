@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import { startContentServer, type ContentServer } from '../content_server/server';
 import { serveFolder, type StaticServer } from './static_server';
+import { workerExport } from './worker_export';
 import { E2E_CONTENT_ORIGIN, E2E_CONTENT_PORT, E2E_WEB_FOLDER } from './ports';
 
 export const ROOT = resolve(__dirname, '..');
@@ -47,15 +48,26 @@ export interface Session {
   close(): Promise<void>;
 }
 
-/** Starts the sample content server, serves the web export and launches Chromium. */
-export async function startSession(): Promise<Session> {
-  const folder = join(ROOT, E2E_WEB_FOLDER);
-  if (!existsSync(join(folder, 'index.html'))) {
+export interface SessionOptions {
+  /**
+   * Draws the scrollbars a laptop shows beside a scrolled box, as wide as there (Playwright's
+   * headless Chromium hides them, so there is nothing to drag).
+   */
+  scrollbars?: boolean;
+}
+
+/** Starts this worker's content server, serves its copy of the web export and launches Chromium. */
+export async function startSession({ scrollbars = false }: SessionOptions = {}): Promise<Session> {
+  if (!existsSync(join(ROOT, E2E_WEB_FOLDER, 'index.html'))) {
     throw new Error(`${E2E_WEB_FOLDER}/ is missing: run "node scripts/build_e2e.mjs" first`);
   }
   const content = await startContentServer({ host: '127.0.0.1', port: E2E_CONTENT_PORT });
-  const web = await serveFolder(folder);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const web = await serveFolder(workerExport(ROOT));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_FLAGS,
+    ignoreDefaultArgs: scrollbars ? ['--hide-scrollbars'] : [],
+  });
   return {
     content,
     web,
@@ -112,6 +124,35 @@ export async function phoneContext(
 export async function openApp(session: Session): Promise<AppPage> {
   const outside: string[] = [];
   const context = await phoneContext(session.browser, { onOutside: (url) => outside.push(url) });
+  return appIn(context, session, outside);
+}
+
+/**
+ * A laptop's page: 1280x800, a mouse and no touch screen, on the real clock, open on the app and
+ * showing its splash, whose eight seconds then pass as they do for a reader (`waitOutSplash`).
+ * Playwright's clock answers the browser's idle callbacks from a timer of its own, so what waits
+ * for the browser to be idle works under it and may not work here.
+ */
+export async function openDesktopApp(session: Session): Promise<AppPage> {
+  const outside: string[] = [];
+  const context = await session.browser.newContext({ viewport: { width: 1280, height: 800 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => {
+    outside.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' });
+  });
+  return appIn(context, session, outside);
+}
+
+/** The splash's eight seconds on the real clock, and the home screen's bar. */
+export async function waitOutSplash(app: AppPage): Promise<void> {
+  await app.page.getByRole('tab', { name: 'Videos' }).waitFor({ timeout: 40_000 });
+}
+
+async function appIn(
+  context: BrowserContext,
+  session: Session,
+  outside: string[],
+): Promise<AppPage> {
   const page = await context.newPage();
   const logs: string[] = [];
   const errors: string[] = [];
@@ -141,11 +182,14 @@ export interface BrowserSuite {
  * content server forgets its scenarios and counts; after each, the page must have reported no
  * error.
  */
-export function browserSuite(appPage: 'each' | 'shared' | 'none'): BrowserSuite {
+export function browserSuite(
+  appPage: 'each' | 'shared' | 'none',
+  options: SessionOptions = {},
+): BrowserSuite {
   let session: Session | undefined;
   let app: AppPage | undefined;
   beforeAll(async () => {
-    session = await startSession();
+    session = await startSession(options);
     if (appPage === 'shared') app = await openApp(session);
   });
   afterAll(async () => {
@@ -205,7 +249,7 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
-    if (Date.now() > end) throw new Error('condition not met in time');
+    if (Date.now() > end) throw new Error(`condition not met in time: ${String(check)}`);
     await new Promise((done) => setTimeout(done, 25));
   }
 }

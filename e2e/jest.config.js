@@ -1,5 +1,8 @@
-// The browser suite: the web export in Chromium against the sample content server. One file
-// at a time, as all files share the content server's port.
+// The browser suite: the web export in Chromium against the sample content server. The files
+// run side by side, each jest worker with a content server and a copy of the export of its own
+// (e2e/ports.ts); at most E2E_WORKERS of scripts/e2e_port.mjs, each taking a port of the block.
+const { availableParallelism } = require('node:os');
+
 module.exports = {
   rootDir: '..',
   displayName: 'browser',
@@ -10,5 +13,5 @@ module.exports = {
   // jest-circus, with failures that compare bigints reported by name (see the file).
   testRunner: '<rootDir>/test/bigint_report_runner.ts',
   testTimeout: 60000,
-  maxWorkers: 1,
+  maxWorkers: Math.min(8, availableParallelism()),
 };

@@ -11,6 +11,32 @@ const selectedTab = (page: Page) =>
   page.evaluate(`[...document.querySelector('[role="tablist"]').querySelectorAll('[role="tab"]')]
     .findIndex((tab) => tab.getAttribute('aria-selected') === 'true')`) as Promise<number>;
 
+/**
+ * From now on, counts the moves and cancels of the finger's pointer the page gets. A pan the
+ * browser takes for its own scrolling ends the pointer with a cancel after its first move.
+ */
+const watchFinger = (page: Page) =>
+  page.evaluate(`(() => {
+    window.__finger = { moves: 0, cancels: 0 };
+    if (window.__fingerWatched) return;
+    window.__fingerWatched = true;
+    const count = (kind) => (event) => {
+      if (event.pointerType === 'touch') window.__finger[kind] += 1;
+    };
+    addEventListener('pointermove', count('moves'), true);
+    addEventListener('pointercancel', count('cancels'), true);
+  })()`);
+const fingerSeen = (page: Page) =>
+  page.evaluate('window.__finger') as Promise<{ moves: number; cancels: number }>;
+
+/** A sideways swipe the page followed to its end: it kept the finger, and got its moves. */
+async function expectKeptFinger(page: Page) {
+  const { moves, cancels } = await fingerSeen(page);
+  expect(cancels).toBe(0);
+  // Ten moves sent; the browser may merge some that come within one frame.
+  expect(moves).toBeGreaterThanOrEqual(5);
+}
+
 const LIST_HEIGHT = 500;
 const leftward = (page: Page) => swipe(page, { x: 330, y: LIST_HEIGHT }, { x: 40, y: LIST_HEIGHT });
 const rightward = (page: Page) =>
@@ -35,7 +61,7 @@ describe('swiping through the category tabs with the browser’s own touch input
   const firstCardOf = (page: Page, index: number) =>
     page.getByRole('button', { name: firstTitles[index] }).filter({ visible: true }).waitFor();
 
-  it('moves one tab per swipe, every time, leftwards and back, fetching each tab it lands on once', async () => {
+  it('moves one tab per swipe, every time, leftwards and back, keeping the finger from the browser and fetching each tab it lands on once', async () => {
     const { page } = suite.app;
     const { content } = suite.session;
     await passSplash(suite.app);
@@ -43,7 +69,9 @@ describe('swiping through the category tabs with the browser’s own touch input
 
     const landings = [1, 2, 3, 2, 1, 0];
     for (const [step, expected] of landings.entries()) {
+      await watchFinger(page);
       await (step < 3 ? leftward(page) : rightward(page));
+      await expectKeptFinger(page);
       await eventually(async () => (await selectedTab(page)) === expected);
       await firstCardOf(page, expected);
     }
@@ -81,7 +109,7 @@ describe('swiping through the category tabs with the browser’s own touch input
     await firstCardOf(page, 0);
   });
 
-  it('scrolls the list on an upward swipe, leaving the tab where it is', async () => {
+  it('scrolls the list on an upward swipe, the browser’s own pan, leaving the tab where it is', async () => {
     const { page } = suite.app;
     await passSplash(suite.app);
     await firstCardOf(page, 0);
@@ -91,8 +119,11 @@ describe('swiping through the category tabs with the browser’s own touch input
         .map((element) => element.scrollTop))`) as Promise<number>;
     expect(await scrolled()).toBe(0);
 
+    await watchFinger(page);
     await swipe(page, { x: 200, y: 700 }, { x: 200, y: 300 });
     await eventually(async () => (await scrolled()) > 200);
     expect(await selectedTab(page)).toBe(0);
+    // The browser took this one for its own pan, and said so.
+    expect((await fingerSeen(page)).cancels).toBe(1);
   });
 });

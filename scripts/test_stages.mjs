@@ -1,6 +1,7 @@
 // The stages of `npm test` (scripts/test_all.mjs) and its command line. A stage is one entry:
 // a name for the command line, what it checks, and its steps, each a `check` (one command that
-// passes or fails as a whole) or a `jest` run (each test counts).
+// passes or fails as a whole) or a `jest` run (each test counts). Stages run side by side; each
+// step gives a promise, and a stage awaits those that must come one after another.
 import { existsSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { hermesVm } from './hermes_table.mjs';
@@ -20,10 +21,8 @@ export const STAGES = [
   {
     name: 'lint',
     about: 'ESLint, and knip for unused files, exports and dependencies',
-    run: ({ check }) => {
-      check('lint', 'npx', ['eslint', '.']);
-      check('dead exports', 'npx', ['knip']);
-    },
+    run: ({ check }) =>
+      Promise.all([check('lint', 'npx', ['eslint', '.']), check('dead exports', 'npx', ['knip'])]),
   },
   {
     name: 'format',
@@ -46,18 +45,19 @@ export const STAGES = [
     about: "the content service's decoding cases on the phones' engine (HERMES names its VM)",
     run: ({ check, skip }) => {
       const hermes = hermesVm();
-      if (hermes.vm === null) skip('content service on Hermes', hermes.reason);
-      else check('content service on Hermes', 'node', ['scripts/hermes_table.mjs']);
+      if (hermes.vm === null) return skip('content service on Hermes', hermes.reason);
+      return check('content service on Hermes', 'node', ['scripts/hermes_table.mjs']);
     },
   },
   {
     name: 'bundles',
     about: 'the Android and iOS bundles, made as a release build makes them, within their budgets',
-    run: ({ check }) => {
-      for (const platform of ['android', 'ios']) {
-        check(`${platform} bundle and budget`, 'node', ['scripts/native_bundles.mjs', platform]);
-      }
-    },
+    run: ({ check }) =>
+      Promise.all(
+        ['android', 'ios'].map((platform) =>
+          check(`${platform} bundle and budget`, 'node', ['scripts/native_bundles.mjs', platform]),
+        ),
+      ),
   },
   {
     name: 'budgets',
@@ -68,9 +68,9 @@ export const STAGES = [
   {
     name: 'e2e',
     about: 'the web export, then the browser suite in Chromium',
-    run: ({ check, jest, notRun }) => {
-      if (check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
-        jest('browser suite', BROWSER_CONFIG);
+    run: async ({ check, jest, notRun }) => {
+      if (await check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs'])) {
+        await jest('browser suite', BROWSER_CONFIG);
       } else {
         notRun('browser suite', 'the web export failed');
       }
@@ -100,11 +100,11 @@ function pathStage(path, folder) {
       name: path,
       browser: true,
       pattern,
-      run: ({ check, jest, notRun }) => {
+      run: async ({ check, jest, notRun }) => {
         const built =
           existsSync(E2E_EXPORT) ||
-          check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs']);
-        if (built) jest(`browser suite: ${path}`, [...BROWSER_CONFIG, pattern]);
+          (await check('web export for the browser suite', 'node', ['scripts/build_e2e.mjs']));
+        if (built) await jest(`browser suite: ${path}`, [...BROWSER_CONFIG, pattern]);
         else notRun(`browser suite: ${path}`, 'the web export failed');
       },
     };

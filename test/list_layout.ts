@@ -38,11 +38,13 @@ function cells(list: Node, cardHeight: number) {
 
 /**
  * Gives the list a `height`-high box and every built card a `cardHeight`-high one, scrolled to
- * `offset`, over and over until the list builds nothing more.
+ * `offset`, over and over until the list builds nothing more. With `scrollOnce`, the scroll comes
+ * once, as at the end of a fling, and only the new cards' layouts after it.
  */
 export async function layOutList(
   { height, cardHeight, count }: { height: number; cardHeight: number; count: number },
   offset = 0,
+  { scrollOnce = false } = {},
 ): Promise<void> {
   const list = scroller();
   await fireEvent(list, 'layout', {
@@ -57,13 +59,14 @@ export async function layOutList(
         nativeEvent: { layout: { x: 0, y, width: WIDTH, height: cardHeight } },
       });
     }
-    await fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: offset },
-        contentSize: { width: WIDTH, height: count * cardHeight },
-        layoutMeasurement: { width: WIDTH, height },
-      },
-    });
+    if (round === 0 || !scrollOnce)
+      await fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: WIDTH, height: count * cardHeight },
+          layoutMeasurement: { width: WIDTH, height },
+        },
+      });
     await act(async () => jest.advanceTimersByTime(1000));
     const now = built.map(({ y }) => y).join();
     if (now === before) return;

@@ -332,6 +332,27 @@ describe('article list', () => {
       expect(built()).toEqual([0, 1, 2, ...around].map((i) => `No. ${i}`));
     }));
 
+  it('builds the next cards when a fling stops at the end of those built, with no scroll after', () =>
+    onPhone(async () => {
+      const articles = stubApi('getArticles');
+      await renderScreen(() => <ArticleListView category={category} />);
+      await articles
+        .last()
+        .resolve(
+          Array.from({ length: 20 }, (_, i) => article({ id: BigInt(i), title: `No. ${i}` })),
+        );
+      const built = () =>
+        screen.getAllByRole('button').map((card) => within(card).getByText(/^No\. /).children[0]);
+      const shape = { height: 690, cardHeight: 300, count: 20 };
+      await layOutList(shape);
+      expect(built().at(-1)).toBe('No. 4');
+
+      // The end of card 4 at the bottom of the screen: the list does not scroll on, and no more
+      // scroll events come, yet it builds a screen's length beyond, cards 5 to 7.
+      await layOutList(shape, 5 * 300 - 690, { scrollOnce: true });
+      expect(built().at(-1)).toBe('No. 7');
+    }));
+
   it('shows an empty list without a message', async () => {
     const articles = stubApi('getArticles');
     await renderScreen(() => <ArticleListView category={category} />);

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { useContext, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { PageArrival } from './page_arrival';
@@ -7,11 +7,12 @@ import { PageArrival } from './page_arrival';
  * Focuses the page's heading (or the page) when it opens, so that a screen reader reads the page
  * that came and the keyboard carries on from its top, where focus would otherwise drop to the
  * document. A frame built again while the page loads takes the focus back only if it was lost
- * with the old frame.
+ * with the old frame: in the same commit that removed it, before the browser runs anything else,
+ * so that neither a screen reader nor a key pressed then finds the focus on the document.
  */
 export function usePageArrivalFocus(page: RefObject<View | null>, onto: 'heading' | 'page') {
   const arrival = useContext(PageArrival);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const root = page.current as unknown as HTMLElement | null;
     if (!root || !arrival) return;
     const lost = document.activeElement === null || document.activeElement === document.body;
