@@ -16,6 +16,8 @@ const config: KnipConfig = {
     // Metro bundles these in place of a library's root (metro.config.js), so no import names them.
     'shims/*.js',
     'bench/*.ts',
+    // The blank app the start-up benchmark measures against, exported from a copy of its own.
+    'bench/blank_app/index.ts',
     'scripts/*.{ts,mjs}',
     'e2e/**/*.{ts,js}',
     '*.config.{js,mjs,ts}',
@@ -43,8 +45,6 @@ const config: KnipConfig = {
     'expo-asset',
     // Comes with expo, at the version of its SDK.
     'babel-preset-expo',
-    // Expo's plugin wants it for userInterfaceStyle on Android: a native change of its own.
-    'expo-system-ui',
   ],
 };
 
