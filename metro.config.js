@@ -1,6 +1,14 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const { narrowedImport } = require('./scripts/narrow_imports');
 
+// Production bundles drop the exports no module uses (react-native-web, React Navigation and
+// Paper export far more than the app takes): on Android the Hermes bundle is 8% smaller, the
+// web's first bundle 7%. Set here, it holds for every build that goes through Expo's CLI, the
+// release builds' `expo export:embed` among them, not only for the exports `npm test` makes.
+// Expo still calls both unstable; the tests and the browser suite run on bundles made so.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // The web build's fonts are WOFF2 subsets (scripts/subset_fonts.py).

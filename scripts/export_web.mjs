@@ -30,11 +30,7 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    // Drops the exports no module uses (react-native-web, React Navigation and Paper each
-    // export far more than the app takes): the first bundle is 7% smaller. Expo still calls
-    // it unstable, so the browser suite runs on an export made the same way.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    // Unused exports are dropped by the settings metro.config.js makes.
     ...env,
   };
   const result = spawnSync('npx', args, {
