@@ -23,6 +23,13 @@ const NARROWED = [
     to: 'entities/lib/escape.js',
     provides: ['encodeXML', 'escape', 'escapeUTF8', 'escapeAttribute', 'escapeText'],
   },
+  {
+    // The spinner takes two values from its theme; the theming module brings all the themes.
+    importer: `${path.sep}${path.join('react-native-paper', 'lib', 'module', 'components', 'ActivityIndicator.js')}`,
+    module: '../core/theming',
+    to: path.join(ROOT, 'shims', 'paper_spinner_theme.js'),
+    provides: ['useInternalTheme'],
+  },
 ];
 
 function escapeRegExp(text) {

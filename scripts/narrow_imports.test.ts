@@ -39,6 +39,15 @@ describe('narrowed imports', () => {
     for (const file of files) expect(narrowedImport(file, module)).not.toBeNull();
   });
 
+  // Its values are held to MD2LightTheme's in test/spinner_theme.test.tsx.
+  it("gives Paper's spinner alone the theme of the shim", () => {
+    const components = join(ROOT, 'node_modules/react-native-paper/lib/module/components');
+    const spinner = join(components, 'ActivityIndicator.js');
+    expect(narrowedImport(spinner, '../core/theming')).toMatch(/paper_spinner_theme\.js$/);
+    const ripple = join(components, 'TouchableRipple', 'TouchableRipple.native.js');
+    expect(narrowedImport(ripple, '../../core/theming')).toBeNull();
+  });
+
   it('leaves imports from other packages alone', () => {
     expect(narrowedImport(join(ROOT, 'src', 'main.tsx'), 'ramda', () => '')).toBeNull();
   });

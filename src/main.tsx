@@ -1,22 +1,17 @@
-import { useEffect, useEffectEvent, useRef } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { registerRootComponent } from 'expo';
-import {
-  NavigationContainer,
-  useNavigation,
-  useNavigationContainerRef,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LifeCycleManager } from './lifecycle_manager';
-import { Home } from './home';
-import { preloadBrandFonts, useBrandFonts } from './ui/fonts';
-import { navigationTheme, paperTheme, spinnerRed, white } from './theme';
-import { createBrowserHistorySync, type BrowserHistorySync } from './navigation/web_history';
-import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
-import type { RootStackParamList } from './navigation/stack_types';
+import { spinnerRed, white } from './theme';
 import { centredFill } from './ui/centred';
+import { splashShownFor } from './ui/splash_clock';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 
@@ -25,7 +20,19 @@ const LOGO_AREA = 200;
 
 const logo: ImageSourcePropType = require('../assets/logo/rzlogo.png');
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The navigation stack, Paper and every page are left out of the splash's first frame: the
+// module is evaluated once that frame is drawn, during the splash's eight seconds.
+type FrameCode = Pick<typeof import('./app_frame'), 'Home' | 'StackFrame' | 'useNavigation'>;
+let frameCode: FrameCode | null = null;
+function frame(): FrameCode {
+  if (frameCode === null) {
+    const { Home, StackFrame, prepareFrame, useNavigation } =
+      require('./app_frame') as typeof import('./app_frame');
+    prepareFrame();
+    frameCode = { Home, StackFrame, useNavigation };
+  }
+  return frameCode;
+}
 
 export function main(): void {
   registerRootComponent(MyApp);
@@ -35,58 +42,69 @@ export function MyApp() {
   return <LifeCycleManager child={<AppFrame />} />;
 }
 
-// Paper's own icons would come from an icon font; the app draws the few it needs itself.
-const paperSettings = { icon: () => null };
+/** True once the splash's time is up: a splash shown then hands over at once. */
+const SplashTimeUp = createContext(false);
 
+/**
+ * The splash alone until its time is up, then the application frame, whose stack opens on the
+ * splash and replaces it with the home screen at once, with the platform's page transition.
+ */
 function AppFrame() {
-  useBrandFonts();
-  const navigation = useNavigationContainerRef<RootStackParamList>();
-  // Made once the container is mounted, as it listens to the browser; the stack changes only
-  // after that, at the splash's hand-over at the earliest.
-  const history = useRef<BrowserHistorySync | null>(null);
+  const [timeUp, setTimeUp] = useState(false);
   useEffect(() => {
-    const sync = createBrowserHistorySync(navigation);
-    history.current = sync;
+    // After the first frame, so that the splash is on screen before it.
+    const load = setTimeout(frame, 0);
+    const handOver = setTimeout(
+      () => setTimeUp(true),
+      Math.max(0, SPLASH_DURATION_MS - splashShownFor()),
+    );
     return () => {
-      history.current = null;
-      sync.dispose();
+      clearTimeout(load);
+      clearTimeout(handOver);
     };
-  }, [navigation]);
+  }, []);
 
+  if (!timeUp) return <SplashView />;
+  const { StackFrame } = frame();
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigation}
-          theme={navigationTheme}
-          onStateChange={(state) => history.current?.onStateChange(state)}
-          documentTitle={{ enabled: false }}
-        >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={MySplash} />
-            <Stack.Screen name="AfterSplash" component={AfterSplash} />
-            <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
-            <Stack.Screen name="MainVideo" component={MainVideoScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <SplashTimeUp.Provider value>
+      <StackFrame splash={MySplash} afterSplash={AfterSplash} />
+    </SplashTimeUp.Provider>
   );
 }
 
 export function MySplash() {
-  const navigation = useNavigation<PageStack>();
+  const navigation = frame().useNavigation<PageStack>();
   const handOver = useEffectEvent(() => navigation.replace('AfterSplash'));
+  const timeUp = useContext(SplashTimeUp);
 
   // One timer per splash screen, from its first showing; it is cleared if the splash goes away
-  // first, so it never replaces a screen that is no longer there.
+  // first, so it never replaces a screen that is no longer there. Under the app's frame the
+  // time was counted by the splash it opened with.
   useEffect(() => {
+    if (timeUp) {
+      handOver();
+      return;
+    }
     const timer = setTimeout(() => handOver(), SPLASH_DURATION_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [timeUp]);
 
-  // The whole screen takes taps, but it is no control: out of the keyboard's way, and a landmark
-  // whose texts a screen reader reads as they are.
+  return <SplashView />;
+}
+
+export function AfterSplash() {
+  const { Home } = frame();
+  return (
+    <View style={styles.afterSplash}>
+      <Home />
+    </View>
+  );
+}
+
+// The whole screen takes taps, but it is no control: out of the keyboard's way, and a landmark
+// whose texts a screen reader reads as they are.
+function SplashView(): ReactNode {
   return (
     <Pressable
       style={styles.splash}
@@ -97,8 +115,7 @@ export function MySplash() {
     >
       <View style={styles.upper}>
         <View style={styles.logoArea}>
-          {/* The logo first, as it is what the splash shows; then the home screen's fonts. */}
-          <SplashLogo source={logo} side={LOGO_AREA} onLoadEnd={preloadBrandFonts} />
+          <SplashLogo source={logo} side={LOGO_AREA} />
         </View>
         <View style={styles.logoGap} />
         <Text style={styles.title}>Ruvenza Initiative - The Corvale</Text>
@@ -109,14 +126,6 @@ export function MySplash() {
         <Text>{''}</Text>
       </View>
     </Pressable>
-  );
-}
-
-export function AfterSplash() {
-  return (
-    <View style={styles.afterSplash}>
-      <Home />
-    </View>
   );
 }
 

@@ -1,5 +1,4 @@
 import { ActivityIndicator } from 'react-native-paper';
-import { paperTheme } from '../theme';
 
 export interface SpinnerProps {
   /** Diameter; the stroke is a tenth of it. */
@@ -7,7 +6,10 @@ export interface SpinnerProps {
   color?: string;
 }
 
-/** The indeterminate circular progress spinner, in the theme's primary colour unless told. */
-export function Spinner({ size = 24, color = paperTheme.colors.primary }: SpinnerProps) {
+/**
+ * The indeterminate circular progress spinner, in the theme's primary colour unless told (Paper
+ * picks it: its theme reaches this component through shims/paper_spinner_theme.js).
+ */
+export function Spinner({ size = 24, color }: SpinnerProps) {
   return <ActivityIndicator size={size} color={color} accessibilityLabel="Loading" />;
 }

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../material_theme';
 import type { SpinnerProps } from './spinner';
 
 export type { SpinnerProps };

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { fitWithin } from './fit_within';
+import { preloadBrandFonts } from './fonts';
 import type { SplashLogoProps } from './splash_logo';
 
 export type { SplashLogoProps };
@@ -16,9 +17,10 @@ const known = (width = 0, height = 0) => (width > 0 && height > 0 ? { width, hei
 /**
  * A plain picture element: the browser draws it with the first frame when it has the file
  * (index.html asks for it early), where the toolkit's image would first draw an empty box and
- * only show the picture after a second render.
+ * only show the picture after a second render. The logo comes first, as it is what the splash
+ * shows; the home screen's fonts are fetched once it is in.
  */
-export function SplashLogo({ source, side, onLoadEnd }: SplashLogoProps) {
+export function SplashLogo({ source, side }: SplashLogoProps) {
   const picture = source as WebPicture;
   const [size, setSize] = useState(() => known(picture.width, picture.height));
   const shown = size ? fitWithin(size.width, size.height, side) : { width: side, height: side };
@@ -31,9 +33,9 @@ export function SplashLogo({ source, side, onLoadEnd }: SplashLogoProps) {
       onLoad={(event) => {
         const { naturalWidth, naturalHeight } = event.currentTarget;
         if (!size) setSize(known(naturalWidth, naturalHeight));
-        onLoadEnd();
+        preloadBrandFonts();
       }}
-      onError={onLoadEnd}
+      onError={preloadBrandFonts}
     />
   );
 }
