@@ -39,6 +39,8 @@ const config: KnipConfig = {
     // (metro.config.js); named here only by the shim and its test.
     'ramda',
     'entities',
+    // What shims/color.js stands in for: its test compares the two.
+    'color',
     // esbuild's virtual module of the conformance files (scripts/hermes_table.mjs).
     'engine-table-suite-files',
     // A native module of Expo's that no import names; kept until a native build shows it can go.

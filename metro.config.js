@@ -29,7 +29,7 @@ const headerIcons = /[\\/]@react-navigation[\\/]elements[\\/].*[\\/]assets[\\/][
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.has(moduleName)) return { type: 'empty' };
-  const narrowed = narrowedImport(context.originModulePath, moduleName);
+  const narrowed = narrowedImport(context.originModulePath, moduleName, undefined, platform);
   if (narrowed !== null) return context.resolveRequest(context, narrowed, platform);
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles' && headerIcons.test(resolution.filePaths[0])) {
