@@ -1,4 +1,4 @@
-import { browserSuite, eventually, passSplash, setVisibility } from './harness';
+import { browserSuite, eventually, openApp, passSplash, setVisibility } from './harness';
 
 const suite = browserSuite('each');
 
@@ -8,7 +8,10 @@ const count = (lines: string[], line: string) => lines.filter((l) => l === line)
 
 describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
-    const { page } = suite.app;
+    // Its own page, whose clock stands still until the test moves it: the eight seconds count
+    // from the splash's first showing, however long the app's script took to come.
+    const app = await openApp(suite.session, { pausedClock: true });
+    const { page } = app;
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     // The red spinner, 40 across, named for screen readers.
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
@@ -37,15 +40,16 @@ describe('start-up', () => {
       await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);
     }
-    expect(suite.app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
-    // The clock also ran while the app loaded, so the splash has been up a little longer.
-    await page.clock.fastForward(4000);
+    expect(app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
+    await page.clock.fastForward(4999);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
-    await page.clock.fastForward(1000);
+    await page.clock.fastForward(1);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expect(
       page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true }).count(),
     ).resolves.toBe(0);
+    await app.close();
+    expect(app.errors).toEqual([]);
   });
 
   it('logs each visibility change once from the root manager', async () => {

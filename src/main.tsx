@@ -3,15 +3,18 @@ import {
   useContext,
   useEffect,
   useEffectEvent,
+  useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
+  type Ref,
 } from 'react';
 import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { registerRootComponent } from 'expo';
 import { LifeCycleManager } from './lifecycle_manager';
 import { spinnerRed, white } from './theme';
 import { centredFill } from './ui/centred';
-import { splashShownFor } from './ui/splash_clock';
+import { splashShownFor, takeOverStaticSplash } from './ui/static_splash';
 import { Spinner } from './ui/spinner';
 import { SplashLogo } from './ui/splash_logo';
 
@@ -51,6 +54,9 @@ const SplashTimeUp = createContext(false);
  */
 function AppFrame() {
   const [timeUp, setTimeUp] = useState(false);
+  const splash = useRef<View>(null);
+  // Before the first frame is painted: it replaces the web page's own splash, if there is one.
+  useLayoutEffect(() => takeOverStaticSplash(splash.current), []);
   useEffect(() => {
     // After the first frame, so that the splash is on screen before it.
     const load = setTimeout(frame, 0);
@@ -64,7 +70,7 @@ function AppFrame() {
     };
   }, []);
 
-  if (!timeUp) return <SplashView />;
+  if (!timeUp) return <SplashView ref={splash} />;
   const { StackFrame } = frame();
   return (
     <SplashTimeUp.Provider value>
@@ -103,10 +109,12 @@ export function AfterSplash() {
 }
 
 // The whole screen takes taps, but it is no control: out of the keyboard's way, and a landmark
-// whose texts a screen reader reads as they are.
-function SplashView(): ReactNode {
+// whose texts a screen reader reads as they are. On the web, public/index.html draws the same
+// boxes before the script comes.
+function SplashView({ ref }: { ref?: Ref<View> }): ReactNode {
   return (
     <Pressable
+      ref={ref}
       style={styles.splash}
       onPress={() => console.log('Ruvenza')}
       testID="splash"
@@ -118,7 +126,10 @@ function SplashView(): ReactNode {
           <SplashLogo source={logo} side={LOGO_AREA} />
         </View>
         <View style={styles.logoGap} />
-        <Text style={styles.title}>Ruvenza Initiative - The Corvale</Text>
+        {/* The page's one first-level heading, as each page has. */}
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Ruvenza Initiative - The Corvale
+        </Text>
       </View>
       <View style={styles.lower}>
         <Spinner color={spinnerRed} size={40} />
