@@ -37,6 +37,29 @@ function frame(): FrameCode {
   return frameCode;
 }
 
+// Evaluated a part at a time, each in a task of its own, so that no one task holds the page
+// (or the phone's script thread) long while the splash is up: taps are answered in between.
+// Each part is imported by the ones after it, which then find it evaluated. Only the app's own
+// modules: a require of a library's root would keep every export of it in the bundle.
+const FRAME_PARTS: (() => unknown)[] = [
+  () => require('./material_theme'),
+  () => require('./navigation/pushed_pages'),
+  () => require('./home'),
+  frame,
+];
+
+/** Evaluates the parts in turn, one a task; the returned function stops it. */
+function loadFrameInParts(): () => void {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout>;
+  const step = () => {
+    FRAME_PARTS[next++]();
+    if (next < FRAME_PARTS.length) timer = setTimeout(step, 0);
+  };
+  timer = setTimeout(step, 0);
+  return () => clearTimeout(timer);
+}
+
 export function main(): void {
   registerRootComponent(MyApp);
 }
@@ -59,13 +82,13 @@ function AppFrame() {
   useLayoutEffect(() => takeOverStaticSplash(splash.current), []);
   useEffect(() => {
     // After the first frame, so that the splash is on screen before it.
-    const load = setTimeout(frame, 0);
+    const stopLoading = loadFrameInParts();
     const handOver = setTimeout(
       () => setTimeUp(true),
       Math.max(0, SPLASH_DURATION_MS - splashShownFor()),
     );
     return () => {
-      clearTimeout(load);
+      stopLoading();
       clearTimeout(handOver);
     };
   }, []);

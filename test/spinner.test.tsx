@@ -3,6 +3,7 @@ import { MD2LightTheme } from 'react-native-paper';
 import { render, screen } from '@testing-library/react-native';
 import { Spinner } from '../src/ui/spinner';
 import { spinnerRed } from '../src/theme';
+import { SPINNER_DEFAULT_COLOUR } from '../src/ui/spinner_colour';
 
 /** The rings the spinner draws: the views with a border. */
 function rings() {
@@ -24,6 +25,11 @@ function rings() {
 
 // The splash draws it before Paper is loaded; it must look as Paper's own did.
 describe('the spinner', () => {
+  // Both platforms' spinners take it: the web build has no test of its own for it.
+  it("takes Paper's primary colour as its own", () => {
+    expect(SPINNER_DEFAULT_COLOUR).toBe(MD2LightTheme.colors.primary);
+  });
+
   it.each([
     [undefined, undefined, 24, MD2LightTheme.colors.primary],
     [40, spinnerRed, 40, spinnerRed],

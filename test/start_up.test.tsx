@@ -45,8 +45,8 @@ it('draws the splash before the rest of the app is evaluated, and loads it durin
   expect(loadAsync).not.toHaveBeenCalled();
 
   await fireEvent.press(screen.getByTestId('splash'));
-  await advance(1);
-  // Right after it, while the splash is up: the code and the home screen's fonts.
+  await advance(100);
+  // Right after it, a part a task, while the splash is up: the code and the home screen's fonts.
   expect(evaluated()).toEqual(expect.arrayContaining(['app frame', 'home', 'navigation']));
   expect(loadAsync).toHaveBeenCalledTimes(1);
   expect(Object.keys((loadAsync as jest.Mock).mock.calls[0][0]).sort()).toEqual([
@@ -55,7 +55,7 @@ it('draws the splash before the rest of the app is evaluated, and loads it durin
   ]);
 
   await fireEvent.press(screen.getByTestId('splash'));
-  await advance(7998);
+  await advance(7899);
   expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
   await advance(1);
   expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { SPINNER_DEFAULT_COLOUR } from './spinner_colour';
 
 export interface SpinnerProps {
   /** Diameter; the stroke is a tenth of it. */
@@ -7,8 +8,6 @@ export interface SpinnerProps {
   color?: string;
 }
 
-// Material Design 2 light's primary colour, the spinners' own unless told (Paper's default).
-const MD2_PRIMARY = '#6200ee';
 const DURATION_MS = 2400;
 const FRAMES = (60 * DURATION_MS) / 1000;
 const arcEasing = Easing.bezier(0.4, 0.0, 0.7, 1.0);
@@ -32,7 +31,7 @@ const SWEEPS = [sweep(0), sweep(1)];
  * The app's own, with React Native's Animated alone: the splash shows it before any library of
  * the home screen is loaded. The native driver turns it, so a busy script does not stop it.
  */
-export function Spinner({ size = 24, color = MD2_PRIMARY }: SpinnerProps) {
+export function Spinner({ size = 24, color = SPINNER_DEFAULT_COLOUR }: SpinnerProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [whole, halves] = useMemo(
     () => [

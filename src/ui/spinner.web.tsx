@@ -1,6 +1,6 @@
 import { View } from 'react-native';
-import { paperTheme } from '../material_theme';
 import type { SpinnerProps } from './spinner';
+import { SPINNER_DEFAULT_COLOUR } from './spinner_colour';
 
 export type { SpinnerProps };
 
@@ -10,7 +10,7 @@ export type { SpinnerProps };
  * the page draws before the script comes uses as well: the browser turns the arc on its own
  * compositor, and no script runs per frame while a slow answer is awaited.
  */
-export function Spinner({ size = 24, color = paperTheme.colors.primary }: SpinnerProps) {
+export function Spinner({ size = 24, color = SPINNER_DEFAULT_COLOUR }: SpinnerProps) {
   return (
     <View role="progressbar" aria-label="Loading" aria-busy style={{ width: size, height: size }}>
       <svg className="ruvenza-spinner" width={size} height={size} viewBox="0 0 50 50" aria-hidden>
