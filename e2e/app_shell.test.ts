@@ -19,23 +19,17 @@ describe('start-up', () => {
     expect(await spinner.locator('circle').evaluate((ring) => getComputedStyle(ring).stroke)).toBe(
       'rgb(244, 67, 54)',
     );
-    // The logo, 180 across as drawn, is the picture index.html asks for with the first bundle:
-    // it is fetched once, not again by the app.
-    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-    expect(preloaded).toMatch(/^\/assets\/assets\/logo\/rzlogo\.[0-9a-f]+\.png$/);
-    const logo = page.locator(`img[src="${preloaded}"]`);
-    await page.waitForFunction(
-      (src) =>
-        Array.from(document.images).some(
-          (image) => image.getAttribute('src') === src && image.complete,
-        ),
-      preloaded,
-    );
+    // The logo, 180 across as drawn, is the picture the page's own splash drew, from the page's
+    // own bytes: the app draws the same one, and nothing is fetched for it.
+    const logo = page.locator('img');
+    await expect(logo.count()).resolves.toBe(1);
+    expect(await logo.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     expect(await logo.boundingBox()).toMatchObject({ width: 180, height: 180 });
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(180);
     const { served } = suite.session.web;
     const sinceThisPage = served.slice(served.lastIndexOf('/index.html'));
-    expect(sinceThisPage.filter((path) => path === preloaded)).toHaveLength(1);
+    expect(sinceThisPage.filter((path) => /rzlogo/.test(path))).toEqual([]);
     for (let i = 0; i < 3; i += 1) {
       await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);
