@@ -10,7 +10,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { paperTheme } from './material_theme';
 import { loadBrandFonts } from './ui/fonts';
 import { createBrowserHistorySync, type BrowserHistorySync } from './navigation/web_history';
@@ -55,23 +54,22 @@ export function StackFrame({ splash, afterSplash }: StackFrameProps) {
     };
   }, [navigation]);
 
+  // Under the safe-area provider MyApp draws from the first frame.
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigation}
-          theme={navigationTheme}
-          onStateChange={(state) => history.current?.onStateChange(state)}
-          documentTitle={{ enabled: false }}
-        >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={splash} />
-            <Stack.Screen name="AfterSplash" component={afterSplash} />
-            <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
-            <Stack.Screen name="MainVideo" component={MainVideoScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
+      <NavigationContainer
+        ref={navigation}
+        theme={navigationTheme}
+        onStateChange={(state) => history.current?.onStateChange(state)}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={splash} />
+          <Stack.Screen name="AfterSplash" component={afterSplash} />
+          <Stack.Screen name="ArticleDetail" component={ArticleDetailScreen} />
+          <Stack.Screen name="MainVideo" component={MainVideoScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
   );
 }

@@ -34,37 +34,44 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-it('draws the splash before the rest of the app is evaluated, and loads it during the wait', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  // The home screen's first request never answers.
-  jest.spyOn(API, 'getCategories').mockReturnValue(new Promise(() => {}));
-  await render(<MyApp />);
-  // The first frame: the splash, with nothing of the stack, Paper's provider or the pages.
-  expect(screen.getByText('Ruvenza Initiative - The Corvale')).toBeTruthy();
-  expect(evaluated()).toEqual([]);
-  expect(loadAsync).not.toHaveBeenCalled();
+// The whole app is evaluated inside this test, which is its point: seconds on a busy machine.
+const EVALUATES_THE_APP_MS = 60_000;
 
-  await fireEvent.press(screen.getByTestId('splash'));
-  await advance(100);
-  // Right after it, a part a task, while the splash is up: the code and the home screen's fonts.
-  expect(evaluated()).toEqual(expect.arrayContaining(['app frame', 'home', 'navigation']));
-  expect(loadAsync).toHaveBeenCalledTimes(1);
-  expect(Object.keys((loadAsync as jest.Mock).mock.calls[0][0]).sort()).toEqual([
-    'Periodico',
-    'Periodico-Bold',
-  ]);
+it(
+  'draws the splash before the rest of the app is evaluated, and loads it during the wait',
+  async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    // The home screen's first request never answers.
+    jest.spyOn(API, 'getCategories').mockReturnValue(new Promise(() => {}));
+    await render(<MyApp />);
+    // The first frame: the splash, with nothing of the stack, Paper's provider or the pages.
+    expect(screen.getByText('Ruvenza Initiative - The Corvale')).toBeTruthy();
+    expect(evaluated()).toEqual([]);
+    expect(loadAsync).not.toHaveBeenCalled();
 
-  await fireEvent.press(screen.getByTestId('splash'));
-  await advance(7899);
-  expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
-  await advance(1);
-  expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
-  expect(screen.queryByText('Ruvenza Initiative - The Corvale')).toBeNull();
-  // Both taps were logged, by the splash the app opened with.
-  expect(log.mock.calls.map((call) => call.join(' '))).toEqual(['Ruvenza', 'Ruvenza']);
-  // Nothing is loaded twice.
-  expect(loadAsync).toHaveBeenCalledTimes(1);
-});
+    await fireEvent.press(screen.getByTestId('splash'));
+    await advance(100);
+    // Right after it, a part a task, while the splash is up: the code and the home screen's fonts.
+    expect(evaluated()).toEqual(expect.arrayContaining(['app frame', 'home', 'navigation']));
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys((loadAsync as jest.Mock).mock.calls[0][0]).sort()).toEqual([
+      'Periodico',
+      'Periodico-Bold',
+    ]);
+
+    await fireEvent.press(screen.getByTestId('splash'));
+    await advance(7899);
+    expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+    await advance(1);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(screen.queryByText('Ruvenza Initiative - The Corvale')).toBeNull();
+    // Both taps were logged, by the splash the app opened with.
+    expect(log.mock.calls.map((call) => call.join(' '))).toEqual(['Ruvenza', 'Ruvenza']);
+    // Nothing is loaded twice.
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+  },
+  EVALUATES_THE_APP_MS,
+);
 
 it('leaves nothing pending when the app goes away before the splash is over', async () => {
   const errors = jest.spyOn(console, 'error');
