@@ -16,6 +16,8 @@ const config: KnipConfig = {
     // Metro bundles these in place of a library's root (metro.config.js), so no import names them.
     'shims/*.js',
     'bench/*.ts',
+    // The blank app the start-up benchmark measures against, exported from a copy of its own.
+    'bench/blank_app/index.ts',
     'scripts/*.{ts,mjs}',
     'e2e/**/*.{ts,js}',
     '*.config.{js,mjs,ts}',
@@ -37,6 +39,8 @@ const config: KnipConfig = {
     // (metro.config.js); named here only by the shim and its test.
     'ramda',
     'entities',
+    // What shims/color.js stands in for: its test compares the two.
+    'color',
     // esbuild's virtual module of the conformance files (scripts/hermes_table.mjs).
     'decoding-cases-suite-files',
     // A native module of Expo's that no import names; kept until a native build shows it can go.

@@ -4,6 +4,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { listBatchesFile } = require('./scripts/list_batches');
 const { narrowedImport } = require('./scripts/narrow_imports');
 
+// Production bundles drop the exports no module uses (react-native-web, React Navigation and
+// Paper export far more than the app takes): on Android the Hermes bundle is 8% smaller, the
+// web's first bundle 7%. Set here, it holds for every build that goes through Expo's CLI, the
+// release builds' `expo export:embed` among them, not only for the exports `npm test` makes.
+// Expo still calls both unstable; the tests and the browser suite run on bundles made so.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 const config = getDefaultConfig(__dirname);
 
 // Expo inlines the EXPO_PUBLIC_* settings while it transforms a module, and Metro keys its cache
@@ -43,7 +51,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconFonts.has(moduleName)) return { type: 'empty' };
   const batches = listBatchesFile(context.originModulePath, moduleName);
   if (batches !== null) return { type: 'sourceFile', filePath: batches };
-  const narrowed = narrowedImport(context.originModulePath, moduleName);
+  const narrowed = narrowedImport(context.originModulePath, moduleName, undefined, platform);
   if (narrowed !== null) return context.resolveRequest(context, narrowed, platform);
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles' && headerIcons.test(resolution.filePaths[0])) {

@@ -93,9 +93,19 @@ export function printLighthouse({ reports, problem }: LighthouseResult): void {
     return;
   }
   const scores = reports.map((one) => Math.round(performanceScore(one) * 100));
-  console.log(
-    `lighthouse: ${reports.length} runs, performance ${scores.join(', ')}; the median run:`,
-  );
+  console.log(`lighthouse: ${reports.length} runs, performance ${scores.join(', ')}`);
+  const metric = (report: Report, id: string) => report.audits[id]?.displayValue ?? '-';
+  reports.forEach((report, i) => {
+    const metrics = [
+      ['FCP', 'first-contentful-paint'],
+      ['LCP', 'largest-contentful-paint'],
+      ['TBT', 'total-blocking-time'],
+      ['CLS', 'cumulative-layout-shift'],
+      ['SI', 'speed-index'],
+    ].map(([name, id]) => `${name} ${metric(report, id)}`);
+    console.log(`  run ${i + 1}: ${scores[i]}, ${metrics.join(', ')}`);
+  });
+  console.log('the median run:');
   const report = medianRun(reports);
   for (const category of Object.values(report.categories)) {
     const score = category.score === null ? '-' : Math.round(category.score * 100);

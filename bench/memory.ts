@@ -5,6 +5,7 @@
 // count before any page was opened.
 //
 //   npx tsx bench/memory.ts [--cycles N]
+import { appSplash } from '../e2e/harness';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   API,
@@ -13,7 +14,6 @@ import {
   servedJson,
   startBenchSession,
 } from './browser_session';
-import { SPLASH_TITLE } from './first_visit';
 
 const TOLERANCE = 0.1;
 
@@ -152,7 +152,7 @@ export async function runMemory(cycles = 30): Promise<RoadResult[]> {
     const { context, page } = await phonePage(session.browser);
     const cdp = await context.newCDPSession(page);
     await page.goto(session.web.origin);
-    await page.getByText(SPLASH_TITLE).waitFor();
+    await appSplash(page).waitFor();
     await page.clock.fastForward(8000);
 
     const results: RoadResult[] = [];

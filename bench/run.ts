@@ -1,9 +1,10 @@
 // Every benchmark, one after the other, each printing its own figures (`npm run bench`):
-// decoding, the web build's sizes and budgets (and the native bundles when exported), speed
-// against a plain-DOM page, the app on a slow network, long stories, Lighthouse, and memory
-// over repeated page visits.
+// decoding, start-up on the phones' engine against a blank app, the web build's sizes and
+// budgets (and the native bundles when exported), speed against a plain-DOM page, the app on a
+// slow network, long stories, Lighthouse, and memory over repeated page visits.
 //
-//   npx tsx bench/run.ts [--no-build] [--only decode,bundle,speed,slow,story,lighthouse,memory]
+//   npx tsx bench/run.ts [--no-build]
+//     [--only decode,startup,bundle,speed,slow,story,lighthouse,memory]
 //
 // The web exports (dist/ for the sizes, dist-bench/ for the browser benchmarks) are built
 // afresh unless --no-build is given and they exist.
@@ -11,6 +12,7 @@ import { spawnSync } from 'node:child_process';
 import { buildBenchExport } from './browser_session';
 import { printLighthouse, runLighthouse } from './lighthouse';
 import { printMemory, runMemory } from './memory';
+import { FIRST_FRAME_LIMIT, firstFrameRatio, printStartup, runStartup } from './native_startup';
 import { printSlowNetwork, runSlowNetwork } from './slow_network';
 import { printSpeed, runSpeed } from './speed';
 import { printStorySpeed, runStorySpeed } from './story_speed';
@@ -35,6 +37,12 @@ async function main(): Promise<void> {
   if (wanted('decode')) {
     heading('decoding (bench/decode_bench.ts)');
     if (!tsx('bench/decode_bench.ts')) failed.push('decode');
+  }
+  if (wanted('startup')) {
+    heading("start-up on the phones' engine (bench/native_startup.ts)");
+    const startup = await runStartup();
+    printStartup(startup);
+    if (startup.measured && firstFrameRatio(startup) > FIRST_FRAME_LIMIT) failed.push('startup');
   }
   if (wanted('bundle')) {
     heading('sizes (bench/bundle.ts)');

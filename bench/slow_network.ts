@@ -12,7 +12,7 @@
 //
 //   npx tsx bench/slow_network.ts [--runs N]
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
+import { appSplash, CHROMIUM_FLAGS, findChromium } from '../e2e/harness';
 import {
   API,
   median,
@@ -21,7 +21,6 @@ import {
   runFromCommandLine,
   startBenchServers,
 } from './browser_session';
-import { SPLASH_TITLE } from './first_visit';
 
 const CPU_SLOWDOWN = 4;
 const SLOW_NETWORK = {
@@ -168,7 +167,7 @@ async function oneRun(browser: Browser, origin: string, title: string): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const bytes = watchBytes(cdp);
     await page.goto(origin);
-    await page.getByText(SPLASH_TITLE).waitFor({ timeout: 60000 });
+    await appSplash(page).waitFor({ timeout: 60000 });
     // The splash's own downloads (bundle, logo, fonts) are over before its eight seconds are.
     await bytes.quiet(QUIET_MS, 60000);
     const splashBytes = bytes.total();

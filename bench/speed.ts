@@ -4,6 +4,7 @@
 // machine's speed hits both alike.
 //
 //   npx tsx bench/speed.ts [--runs N]
+import { appSplash } from '../e2e/harness';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +19,6 @@ import {
   servedJson,
   startBenchSession,
 } from './browser_session';
-import { SPLASH_TITLE } from './first_visit';
 import { ROOT } from '../scripts/export_web.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -62,7 +62,7 @@ async function appRun(browser: Browser, origin: string, title: string): Promise<
   try {
     await slowDown(page);
     await page.goto(origin);
-    await page.getByText(SPLASH_TITLE).waitFor();
+    await appSplash(page).waitFor();
     // The splash's own downloads (logo, fonts) are over before its eight seconds are.
     await page.waitForLoadState('networkidle');
     const start = (await page.evaluate('window.__benchClock.now()')) as number;

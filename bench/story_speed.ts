@@ -8,6 +8,7 @@
 // of 3 runs.
 //
 //   npx tsx bench/story_speed.ts [--runs N] [--stories name,name]
+import { appSplash } from '../e2e/harness';
 import type { Page } from 'playwright-core';
 import type { TrialStoryName } from '../content_server/trial_stories';
 import { TRIAL_MARKS } from '../content_server/trial_stories';
@@ -19,7 +20,6 @@ import {
   servedJson,
   startBenchSession,
 } from './browser_session';
-import { SPLASH_TITLE } from './first_visit';
 
 const CPU_SLOWDOWN = 4;
 /** How long the main thread must be free of long tasks for the page to count as settled. */
@@ -146,7 +146,7 @@ async function storyRun(
     await context.addInitScript(WATCH_TASKS);
     const cdp = await context.newCDPSession(page);
     await page.goto(session.web.origin);
-    await page.getByText(SPLASH_TITLE).waitFor();
+    await appSplash(page).waitFor();
     await page.clock.fastForward(8000);
     const cardButton = page.getByRole('button', { name: card });
     await cardButton.waitFor();

@@ -1,4 +1,4 @@
-import { browserSuite, eventually, passSplash, reopen, setVisibility } from './harness';
+import { browserSuite, eventually, openApp, passSplash, setVisibility } from './harness';
 
 const suite = browserSuite('each');
 
@@ -8,14 +8,10 @@ const count = (lines: string[], line: string) => lines.filter((l) => l === line)
 
 describe('start-up', () => {
   it('shows the splash for eight seconds, logging each tap, then the home screen', async () => {
-    const { page } = suite.app;
-    // The page's clock paused, and the app loaded again under it: only the test moves the clock,
-    // so the splash's eight seconds do not run on while a busy machine loads the page. Paused a
-    // minute ahead, as the clock runs on until the call arrives; whatever the page loaded first
-    // does meanwhile goes with it.
-    const now = (await page.evaluate('Date.now()')) as number;
-    await page.clock.pauseAt(now + 60_000);
-    await reopen(suite.app);
+    // Its own page, whose clock stands still until the test moves it: the eight seconds count
+    // from the splash's first showing, however long the app's script took to come.
+    const app = await openApp(suite.session, { pausedClock: true });
+    const { page } = app;
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
     // The red spinner, 40 across, named for screen readers.
     const spinner = page.getByRole('progressbar', { name: 'Loading' });
@@ -23,35 +19,31 @@ describe('start-up', () => {
     expect(await spinner.locator('circle').evaluate((ring) => getComputedStyle(ring).stroke)).toBe(
       'rgb(244, 67, 54)',
     );
-    // The logo, 180 across as drawn, is the picture index.html asks for with the first bundle:
-    // it is fetched once, not again by the app.
-    const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href');
-    expect(preloaded).toMatch(/^\/assets\/assets\/logo\/rzlogo\.[0-9a-f]+\.png$/);
-    const logo = page.locator(`img[src="${preloaded}"]`);
-    await page.waitForFunction(
-      (src) =>
-        Array.from(document.images).some(
-          (image) => image.getAttribute('src') === src && image.complete,
-        ),
-      preloaded,
-    );
+    // The logo, 180 across as drawn, is the picture the page's own splash drew, from the page's
+    // own bytes: the app draws the same one, and nothing is fetched for it.
+    const logo = page.locator('img');
+    await expect(logo.count()).resolves.toBe(1);
+    expect(await logo.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     expect(await logo.boundingBox()).toMatchObject({ width: 180, height: 180 });
     expect(await logo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(180);
     const { served } = suite.session.web;
     const sinceThisPage = served.slice(served.lastIndexOf('/index.html'));
-    expect(sinceThisPage.filter((path) => path === preloaded)).toHaveLength(1);
+    expect(sinceThisPage.filter((path) => /rzlogo/.test(path))).toEqual([]);
     for (let i = 0; i < 3; i += 1) {
       await page.touchscreen.tap(200, 800); // below the spinner: the whole screen is one target
       await page.clock.fastForward(1000);
     }
-    expect(suite.app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
-    await page.clock.fastForward(4950);
+    expect(app.logs.filter((line) => line === 'Ruvenza')).toHaveLength(3);
+    await page.clock.fastForward(4999);
     await expect(page.getByRole('tab', { name: 'Home' }).count()).resolves.toBe(0);
-    await page.clock.fastForward(100);
+    await page.clock.fastForward(1);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await expect(
       page.getByText('Ruvenza Initiative - The Corvale').filter({ visible: true }).count(),
     ).resolves.toBe(0);
+    await app.close();
+    expect(app.errors).toEqual([]);
   });
 
   it('logs each visibility change once from the root manager', async () => {

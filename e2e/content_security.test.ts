@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { contentSecurityPolicy } from '../scripts/content_security_policy.mjs';
+import { contentSecurityPolicy, inlineScriptsOf } from '../scripts/content_security_policy.mjs';
 import { browserSuite, passSplash, reopen, servedJson } from './harness';
 import { E2E_CONTENT_ORIGIN } from './ports';
 
@@ -22,18 +22,24 @@ const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 describe('the Content-Security-Policy', () => {
-  it('is the one made from the export’s addresses', async () => {
+  it('is the one made from the export’s addresses and its page’s inline scripts', async () => {
     const { page } = suite.app;
     const policy = await page
       .locator('meta[http-equiv="Content-Security-Policy"]')
       .getAttribute('content');
+    const served = await (await fetch(`${suite.session.web.origin}/index.html`)).text();
+    const inlineScripts = inlineScriptsOf(served);
+    expect(inlineScripts).toHaveLength(1);
     expect(policy).toBe(
-      contentSecurityPolicy({
-        apiBaseUrl: `${E2E_CONTENT_ORIGIN}${api}`,
-        mediaBaseUrl: E2E_CONTENT_ORIGIN,
-        youtubeEmbedPrefix: 'https://www.youtube.com/embed/',
-        liveChannelUrl: 'https://www.dailymotion.com/embed/video/x8rvz0a',
-      }),
+      contentSecurityPolicy(
+        {
+          apiBaseUrl: `${E2E_CONTENT_ORIGIN}${api}`,
+          mediaBaseUrl: E2E_CONTENT_ORIGIN,
+          youtubeEmbedPrefix: 'https://www.youtube.com/embed/',
+          liveChannelUrl: 'https://www.dailymotion.com/embed/video/x8rvz0a',
+        },
+        { inlineScripts },
+      ),
     );
   });
 

@@ -7,7 +7,6 @@ import { answers, freePort } from '../scripts/local_http.mjs';
 // out (React's, React Navigation's, React Native's). Every screen must leave its console clean:
 // no warning, no error, none silenced.
 
-const SPLASH_TITLE = 'Ruvenza Initiative - The Corvale';
 // The first build of the bundle, and of each page's code, happens as the browser asks for it.
 const BUILD_TIMEOUT = 120000;
 
@@ -84,12 +83,16 @@ it(
       }
     });
     page.on('pageerror', (error) => messages.push(`${screen}: ${String(error)}`));
-    const visible = (text: string) =>
-      page.getByText(text, { exact: true }).filter({ visible: true }).first();
     const settle = () => page.waitForTimeout(1500);
 
     await page.goto(origin);
-    await visible(SPLASH_TITLE).waitFor({ timeout: BUILD_TIMEOUT });
+    // The app's own splash, or already the home screen: the page shows a splash of its own while
+    // the bundle is built, and the eight seconds count from that first showing.
+    await page
+      .getByTestId('splash')
+      .or(page.getByRole('tab', { name: 'Home' }))
+      .first()
+      .waitFor({ timeout: BUILD_TIMEOUT });
     await settle();
 
     screen = 'tabs page';

@@ -120,8 +120,16 @@ export async function phoneContext(
   return context;
 }
 
-/** A phone-sized page with a fake clock, open on the app and showing its splash. */
-export async function openApp(session: Session): Promise<AppPage> {
+/**
+ * A phone-sized page with a fake clock, open on the app and showing its splash. With
+ * `pausedClock` the clock stands still from before the page loads: the splash's eight seconds,
+ * counted from its first showing, pass only as the test moves the clock, however long the
+ * script takes to come.
+ */
+export async function openApp(
+  session: Session,
+  { pausedClock = false }: { pausedClock?: boolean } = {},
+): Promise<AppPage> {
   const outside: string[] = [];
   const context = await phoneContext(session.browser, { onOutside: (url) => outside.push(url) });
   return appIn(context, session, outside);
@@ -154,6 +162,7 @@ async function appIn(
   outside: string[],
 ): Promise<AppPage> {
   const page = await context.newPage();
+  if (pausedClock) await page.clock.pauseAt(Date.now() + 1000);
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -166,7 +175,7 @@ async function appIn(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(session.web.origin);
-  await page.getByText('Ruvenza Initiative - The Corvale').waitFor();
+  await appSplash(page).waitFor();
   return { context, page, logs, errors, outside, close: () => context.close() };
 }
 
@@ -257,7 +266,15 @@ export async function eventually(check: () => boolean | Promise<boolean>, timeou
 /** Loads the app again in the same page (logs, errors and routes carry on) and waits for its splash. */
 export async function reopen(app: AppPage): Promise<void> {
   await app.page.reload();
-  await app.page.getByText('Ruvenza Initiative - The Corvale').waitFor();
+  await appSplash(app.page).waitFor();
+}
+
+/**
+ * The app's own splash, which takes over from the one index.html draws before the script has
+ * come: the page's splash takes no taps and has no timer.
+ */
+export function appSplash(page: Page) {
+  return page.getByTestId('splash');
 }
 
 /** What the content server answers for `path` right now, read as JSON. */

@@ -10,7 +10,8 @@
 // resources listed below, each with the Gradle file that declares its library. Resource linking
 // (`processReleaseResources`) fails on anything else. iOS: the plist's launch storyboard exists,
 // the storyboard's images and colours are in the asset catalog and its constraints name views it
-// has, and each asset set's files exist.
+// has, and each asset set's files exist. Both: the light look is locked, whatever the phone's
+// dark-mode setting.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -176,6 +177,64 @@ export function danglingAndroidReferences(appFolder, libraryResources) {
   return dangling;
 }
 
+/** The value of a `<string name="...">` in the app's values/strings.xml, or null. */
+function androidString(res, name) {
+  const file = join(res, 'values', 'strings.xml');
+  if (!existsSync(file)) return null;
+  const xml = readFileSync(file, 'utf8');
+  return (
+    new RegExp(`<string\\b[^>]*\\bname="${name}"[^>]*>([^<]*)</string>`).exec(xml)?.[1] ?? null
+  );
+}
+
+/**
+ * What leaves the native look free to follow the phone's dark mode, one line each; none when
+ * the light look is locked on both platforms. Android: an AppTheme of the DayNight family turns
+ * dark with the system unless expo-system-ui, a dependency, sets the night mode off from its
+ * expo_system_ui_user_interface_style string. iOS: the plist's UIUserInterfaceStyle is Light,
+ * and expo-system-ui paints the root view in the plist's background colour.
+ * @param {string} androidApp the generated android/app folder
+ * @param {string} iosApp the generated ios/<name> folder
+ * @param {string[]} dependencies the app's dependencies (package.json)
+ */
+export function unlockedLightLook(androidApp, iosApp, dependencies) {
+  const problems = [];
+  const systemUi = dependencies.includes('expo-system-ui');
+  const res = join(androidApp, 'src', 'main', 'res');
+  const styles = join(res, 'values', 'styles.xml');
+  const theme = existsSync(styles)
+    ? /<style\b[^>]*\bname="AppTheme"[^>]*\bparent="([^"]*)"/.exec(
+        readFileSync(styles, 'utf8'),
+      )?.[1]
+    : undefined;
+  if (theme === undefined) problems.push('android: no AppTheme in res/values/styles.xml');
+  else if (/DayNight/.test(theme)) {
+    const style = androidString(res, 'expo_system_ui_user_interface_style');
+    if (style !== 'light') {
+      problems.push(
+        `android: AppTheme is ${theme}, and expo_system_ui_user_interface_style is ${style === null ? 'missing' : `"${style}"`}, not "light"`,
+      );
+    } else if (!systemUi) {
+      problems.push(
+        `android: AppTheme is ${theme}, and expo-system-ui, which reads expo_system_ui_user_interface_style, is not a dependency`,
+      );
+    }
+  }
+  const plist = readFileSync(join(iosApp, 'Info.plist'), 'utf8');
+  const style = plistString(plist, 'UIUserInterfaceStyle');
+  if (style !== 'Light') {
+    problems.push(
+      `ios: UIUserInterfaceStyle is ${style === null ? 'missing' : `"${style}"`}, not "Light"`,
+    );
+  }
+  if (!systemUi) {
+    problems.push(
+      'ios: expo-system-ui, which paints the root view in the backgroundColor, is not a dependency',
+    );
+  }
+  return problems;
+}
+
 function plistString(plist, key) {
   return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? null;
 }
@@ -280,12 +339,24 @@ function main() {
       ...danglingIosReferences(iosApp).map((line) => `ios/${basename(iosApp)}/${line}`),
     ];
     for (const line of new Set(problems)) console.error(`names what does not exist: ${line}`);
+    const { dependencies = {} } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+    const unlocked = unlockedLightLook(
+      join(scratch, 'android', 'app'),
+      iosApp,
+      Object.keys(dependencies),
+    );
+    for (const line of unlocked) console.error(`follows the phone's dark mode: ${line}`);
     console.log(
       problems.length === 0
         ? 'prebuild: every Android resource reference and iOS file name resolves'
         : `prebuild: ${problems.length} dangling reference(s)`,
     );
-    return problems.length === 0 ? 0 : 1;
+    console.log(
+      unlocked.length === 0
+        ? 'prebuild: the light look is locked on both platforms'
+        : `prebuild: the light look is not locked (${unlocked.length})`,
+    );
+    return problems.length === 0 && unlocked.length === 0 ? 0 : 1;
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

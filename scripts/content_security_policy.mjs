@@ -1,8 +1,10 @@
 // The web export's Content-Security-Policy, made from the four build-time addresses (see
-// scripts/export_web.mjs): the page may run only its own scripts, show pictures only from itself
-// and the media host, talk only to the content server and frame only the two embed players.
-// It goes into index.html as a <meta> element, so it travels with the export to any host.
+// scripts/export_web.mjs): the page may run only its own scripts (files from its origin, and
+// the inline scripts of index.html by their hashes), show pictures only from itself and the
+// media host, talk only to the content server and frame only the two embed players. It goes
+// into index.html as a <meta> element, so it travels with the export to any host.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
@@ -35,22 +37,22 @@ function originOf(name, address) {
 
 /**
  * The policy for these addresses. React Native for Web writes its styles into style elements and
- * attributes, hence 'unsafe-inline' for styles; scripts have no such need.
+ * attributes, hence 'unsafe-inline' for styles; scripts have no such need: an inline script is
+ * allowed by the hash of its text alone.
  * @param {Addresses} addresses
+ * @param {{ inlineScripts?: string[] }} [page] the texts of the page's inline scripts
  */
-export function contentSecurityPolicy({
-  apiBaseUrl,
-  mediaBaseUrl,
-  youtubeEmbedPrefix,
-  liveChannelUrl,
-}) {
+export function contentSecurityPolicy(
+  { apiBaseUrl, mediaBaseUrl, youtubeEmbedPrefix, liveChannelUrl },
+  { inlineScripts = [] } = {},
+) {
   const frames = new Set([
     originOf('EXPO_PUBLIC_YOUTUBE_EMBED_PREFIX', youtubeEmbedPrefix),
     originOf('EXPO_PUBLIC_LIVE_CHANNEL_URL', liveChannelUrl),
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: ${originOf('EXPO_PUBLIC_MEDIA_BASE_URL', mediaBaseUrl)}`,
     `connect-src ${originOf('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl)}`,
@@ -59,6 +61,18 @@ export function contentSecurityPolicy({
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ');
+}
+
+/** A script's source expression in a policy: the SHA-256 of its text. */
+function scriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of the inline scripts of a page, as the browser hashes them. */
+export function inlineScriptsOf(html) {
+  return [...html.matchAll(/<script\b(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (match) => match[1],
+  );
 }
 
 /**
@@ -97,7 +111,7 @@ export function addContentSecurityPolicy(folder, addresses) {
   const page = join(folder, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes(MARKER)) throw new Error(`${page} has no "${MARKER}" line`);
-  const policy = contentSecurityPolicy(addresses)
+  const policy = contentSecurityPolicy(addresses, { inlineScripts: inlineScriptsOf(html) })
     .replaceAll('&', '&amp;')
     .replaceAll('"', '&quot;');
   writeFileSync(

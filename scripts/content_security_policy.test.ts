@@ -88,6 +88,22 @@ describe('the web export’s Content-Security-Policy', () => {
       );
     });
 
+    // The hash a browser computes, of the script's text exactly, spaces and all.
+    it.each([
+      // SHA-256 of no bytes at all, as published.
+      ['', '47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='],
+      ['\n      globalThis.x = Date.now();\n    ', null],
+    ])('allows the inline script %j by its hash, and no other', (text, expected) => {
+      const html = `<html><head><!-- content security policy --></head><body><script src="/a.js"></script><script>${text}</script></body></html>`;
+      writeFileSync(join(folder, 'index.html'), html);
+      addContentSecurityPolicy(folder, sample);
+      const policy = /content="([^"]*)"/.exec(readFileSync(join(folder, 'index.html'), 'utf8'))![1];
+      const scripts = policy.split('; ').find((part) => part.startsWith('script-src'))!;
+      const hash = require('node:crypto').createHash('sha256').update(text).digest('base64');
+      expect(scripts).toBe(`script-src 'self' 'sha256-${hash}'`);
+      if (expected !== null) expect(hash).toBe(expected);
+    });
+
     it('fails without the marker', () => {
       writeFileSync(join(folder, 'index.html'), '<html><head></head></html>');
       expect(() => addContentSecurityPolicy(folder, sample)).toThrow(

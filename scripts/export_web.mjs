@@ -1,10 +1,10 @@
 // The production web export, used by `npm run build:web`, the browser suite's build and the
-// benchmarks: `expo export --platform web`, then index.html is made to ask for the splash logo
-// alongside the first bundle. The picture would otherwise only be asked for once the bundle has
-// run, one round trip after the splash's title; on a slow network the splash would draw without
-// its logo for that long. Each script is marked to be compiled whole as it streams in
-// (scripts/compile_hints.mjs). Last, index.html gets the Content-Security-Policy of the
-// addresses the bundle was built with (scripts/content_security_policy.mjs).
+// benchmarks: `expo export --platform web`, then the splash index.html draws itself gets its
+// logo, as the picture's own bytes (scripts/splash_logo.mjs): on a slow network the splash would
+// otherwise draw without its logo for a round trip. Each script is marked to be compiled whole
+// as it streams in (scripts/compile_hints.mjs). Last, index.html gets the
+// Content-Security-Policy of the addresses the bundle was built with
+// (scripts/content_security_policy.mjs).
 //
 //   node scripts/export_web.mjs [FOLDER]   (default dist)
 import { spawnSync } from 'node:child_process';
@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hintEagerCompile } from './compile_hints.mjs';
 import { addContentSecurityPolicy, buildAddresses } from './content_security_policy.mjs';
-import { preloadSplashLogo } from './splash_preload.mjs';
+import { inlineSplashLogo } from './splash_logo.mjs';
 
 export const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 
@@ -30,11 +30,7 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
-    // Drops the exports no module uses (react-native-web, React Navigation and Paper each
-    // export far more than the app takes): the first bundle is 7% smaller. Expo still calls
-    // it unstable, so the browser suite runs on an export made the same way.
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    // Unused exports are dropped by the settings metro.config.js makes.
     ...env,
   };
   const result = spawnSync('npx', args, {
@@ -47,7 +43,7 @@ export function exportWeb(folder, { env = {}, sourceMaps = false, quiet = false 
     if (quiet) process.stderr.write(`${result.stdout}${result.stderr}`);
     throw new Error(`expo export failed (exit ${result.status})`);
   }
-  preloadSplashLogo(join(ROOT, folder));
+  inlineSplashLogo(join(ROOT, folder));
   hintEagerCompile(join(ROOT, folder));
   addContentSecurityPolicy(join(ROOT, folder), buildAddresses(ROOT, buildEnv));
 }

@@ -11,7 +11,7 @@ import { dirname, join, relative, sep } from 'node:path';
 
 /** Layers from the top down, each with the files or folders (under src/) that make it up. */
 const LAYERS = [
-  ['main', ['main']],
+  ['main', ['main', 'app_frame']],
   ['home', ['home']],
   ['navigation', ['navigation/']],
   ['screens', ['screens/']],
@@ -21,7 +21,7 @@ const LAYERS = [
   ['services', ['services/']],
   ['models', ['models/']],
   ['config', ['config']],
-  ['theme', ['theme']],
+  ['theme', ['theme', 'material_theme']],
 ];
 
 /** What each layer may import besides itself; the rest of the chain below comes with it. */

@@ -8,6 +8,11 @@ const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
 
+// Metro keeps a resolution for every file of a folder (DependencyGraph's resolution cache is
+// keyed by the importing file's folder), so a rule covers folders, never single files.
+const inFolder = (...parts) => `${path.sep}${path.join(...parts)}${path.sep}`;
+const shim = (name) => path.join(ROOT, 'shims', name);
+
 const NARROWED = [
   {
     // Two of its files import { omit, pick } from 'ramda'; the rest use ramda/src/*.
@@ -23,17 +28,75 @@ const NARROWED = [
     to: 'entities/lib/escape.js',
     provides: ['encodeXML', 'escape', 'escapeUTF8', 'escapeAttribute', 'escapeText'],
   },
+  // Paper's and React Navigation's colour arithmetic, without the package's dozen colour models
+  // and their parsers.
+  ...['react-native-paper', '@react-navigation/native-stack', '@react-navigation/elements'].map(
+    (name) => ({
+      importer: inFolder(name),
+      module: 'color',
+      to: shim('color.js'),
+      provides: ['default'],
+    }),
+  ),
+  {
+    // One colour of the palette, which the shadows take through a namespace import of all of it.
+    importer: inFolder('react-native-paper', 'lib', 'module', 'styles'),
+    module: './themes/v2/colors',
+    to: shim('paper_md2_black.js'),
+    provides: ['black'],
+  },
+  {
+    // The deep-link functions, which the phones, with no linking, never call: the rest of core
+    // as it is. The web build makes links of its pages with them whether or not it has linking.
+    platforms: ['android', 'ios'],
+    importer: inFolder('@react-navigation', 'native', 'lib', 'module'),
+    module: '@react-navigation/core',
+    to: shim('navigation_core_without_linking.js'),
+    provides: '*',
+  },
+  {
+    // Only for withTheme, which the app does not use.
+    importer: inFolder('@callstack', 'react-theme-provider', 'lib'),
+    module: 'hoist-non-react-statics',
+    to: shim('no_hoisted_statics.js'),
+    provides: ['default'],
+  },
+  {
+    // The static configuration, which the navigator factory reaches only when given one.
+    importer: inFolder('@react-navigation', 'core', 'lib', 'module'),
+    module: './StaticNavigation.js',
+    to: shim('navigation_core_without_static.js'),
+    provides: [
+      'createComponentForStaticNavigation',
+      'createComponentForStaticNavigationDeprecated',
+      'createPathConfigForStaticNavigation',
+      'createScreenFactory',
+    ],
+  },
 ];
 
 function escapeRegExp(text) {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** The properties read from `variable`; throws when it is also used as a whole. */
+function propertiesRead(source, variable, statement, file) {
+  const names = new Set();
+  const uses = [...source.matchAll(new RegExp(`(?<![.\\w$])${variable}\\b(\\.(\\w+))?`, 'g'))];
+  // The declaration itself is one use without a property.
+  if (uses.filter((use) => use[1] === undefined).length > 1) {
+    throw new Error(`${file}: cannot tell what it reads from "${statement}"`);
+  }
+  for (const use of uses) if (use[2]) names.add(use[2]);
+  return names;
+}
+
 /**
- * The names `source` takes from `module`: named ES imports, or the properties read from the
- * variable a require() of it is kept in. Throws when they cannot be told.
+ * The names `source` takes from `module`: named ES imports and re-exports, the properties read
+ * from a namespace import or from the variable a require() of it is kept in, and "default" for
+ * a default import where `takesDefault`. Throws when they cannot be told.
  */
-function importedNames(source, module, file) {
+function importedNames(source, module, file, { takesDefault = false } = {}) {
   const quoted = `['"]${escapeRegExp(module)}['"]`;
   const names = new Set();
   let forms = 0;
@@ -42,7 +105,19 @@ function importedNames(source, module, file) {
     new RegExp(`import\\s+((?:(?!\\bimport\\b)[^;])*?)\\s+from\\s*${quoted}`, 'g'),
   )) {
     forms++;
-    const named = /^(?:type\s+)?\{([^}]*)\}$/.exec(what.trim());
+    const clause = what.trim();
+    const namespace = /^\*\s+as\s+(\w+)$/.exec(clause);
+    if (namespace !== null) {
+      const read = propertiesRead(source, namespace[1], statement, file);
+      if (read.size === 0) throw new Error(`${file}: cannot tell the names of "${statement}"`);
+      for (const name of read) names.add(name);
+      continue;
+    }
+    if (takesDefault && /^\w+$/.test(clause)) {
+      names.add('default');
+      continue;
+    }
+    const named = /^(?:type\s+)?\{([^}]*)\}$/.exec(clause);
     if (named === null) throw new Error(`${file}: cannot tell the names of "${statement}"`);
     for (const part of named[1].split(',')) {
       const name = part
@@ -52,16 +127,20 @@ function importedNames(source, module, file) {
       if (name) names.add(name);
     }
   }
+  for (const [, list] of source.matchAll(
+    new RegExp(`export\\s*(?:type\\s*)?\\{([^}]*)\\}\\s*from\\s*${quoted}`, 'g'),
+  )) {
+    forms++;
+    for (const part of list.split(',')) {
+      const name = part.trim().split(/\s+as\s+/)[0];
+      if (name) names.add(name);
+    }
+  }
   for (const [statement, variable] of source.matchAll(
     new RegExp(`(?:var|let|const)\\s+(\\w+)\\s*=\\s*(?:\\w+\\()?require\\(${quoted}\\)\\)?`, 'g'),
   )) {
     forms++;
-    const uses = [...source.matchAll(new RegExp(`\\b${variable}\\b(\\.(\\w+))?`, 'g'))];
-    // The declaration itself is one use without a property.
-    if (uses.filter((use) => use[1] === undefined).length > 1) {
-      throw new Error(`${file}: cannot tell what it reads from "${statement}"`);
-    }
-    for (const use of uses) if (use[2]) names.add(use[2]);
+    for (const name of propertiesRead(source, variable, statement, file)) names.add(name);
   }
   if (forms === 0 && new RegExp(quoted).test(source)) {
     throw new Error(`${file}: imports ${module} in a form the narrowing cannot read`);
@@ -69,15 +148,33 @@ function importedNames(source, module, file) {
   return names;
 }
 
-/** The rule for an import of `moduleName` from `originPath`, checked against the file's names. */
-function narrowedImport(originPath, moduleName, readSource = (file) => readFileSync(file, 'utf8')) {
+/**
+ * The rule for an import of `moduleName` from `originPath` in a bundle for `platform`, checked
+ * against the file's names.
+ * @param {string} originPath
+ * @param {string} moduleName
+ * @param {(file: string) => string} [readSource]
+ * @param {string | null} [platform]
+ */
+function narrowedImport(
+  originPath,
+  moduleName,
+  readSource = (file) => readFileSync(file, 'utf8'),
+  platform = null,
+) {
   const rule = NARROWED.find(
-    (candidate) => candidate.module === moduleName && originPath.includes(candidate.importer),
+    (candidate) =>
+      candidate.module === moduleName &&
+      originPath.includes(candidate.importer) &&
+      (candidate.platforms === undefined || candidate.platforms.includes(platform)),
   );
   if (rule === undefined) return null;
-  const missing = [...importedNames(readSource(originPath), moduleName, originPath)].filter(
-    (name) => !rule.provides.includes(name),
-  );
+  // A module that stands in for all of the original takes any name.
+  if (rule.provides === '*') return rule.to;
+  const names = importedNames(readSource(originPath), moduleName, originPath, {
+    takesDefault: rule.provides.includes('default'),
+  });
+  const missing = [...names].filter((name) => !rule.provides.includes(name));
   if (missing.length > 0) {
     throw new Error(
       `${originPath} imports ${missing.join(', ')} from ${moduleName}, which ${rule.to} does not ` +

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import * as ramdaShim from '../shims/ramda_pick_omit';
 import { importedNames, NARROWED, narrowedImport } from './narrow_imports';
 
@@ -33,10 +33,59 @@ describe('narrowed imports', () => {
   it.each([
     ['@native-html/render', 'ramda'],
     ['dom-serializer', 'entities'],
+    // The builds Metro bundles (Paper's sources only mention "color" in their comments).
+    ['react-native-paper/lib/module', 'color'],
+    ['@react-navigation/native-stack/lib/module', 'color'],
+    ['@react-navigation/elements/lib/module', 'color'],
   ])('covers every import of %s from %s', (packageFolder, module) => {
     const files = importers(packageFolder, module);
     expect(files.length).toBeGreaterThan(0);
     for (const file of files) expect(narrowedImport(file, module)).not.toBeNull();
+  });
+
+  // Metro resolves an import once for all the files of a folder: a rule for one file would
+  // send the other files' imports of the same name to its module as well.
+  it('has rules for whole folders only', () => {
+    for (const { importer } of NARROWED) expect(importer.endsWith(sep)).toBe(true);
+  });
+
+  it("sends the palette of Paper's shadows to a module that has the colour they read", () => {
+    const shadow = join(ROOT, 'node_modules/react-native-paper/lib/module/styles/shadow.js');
+    const to = narrowedImport(shadow, './themes/v2/colors');
+    expect(to).toMatch(/paper_md2_black\.js$/);
+    expect(readFileSync(to!, 'utf8')).toMatch(/export \{ black \} from/);
+  });
+
+  // The container is given no linking, so on the phones the native package never calls these;
+  // the web build makes the pages' links with them.
+  it("gives React Navigation's native package core without its deep-link functions, on the phones", () => {
+    const folder = join(ROOT, 'node_modules/@react-navigation/native/lib/module');
+    for (const name of ['index.js', 'NavigationContainer.js', 'useLinking.native.js']) {
+      for (const platform of ['android', 'ios']) {
+        expect(
+          narrowedImport(join(folder, name), '@react-navigation/core', undefined, platform),
+        ).toMatch(/navigation_core_without_linking\.js$/);
+      }
+      expect(
+        narrowedImport(join(folder, name), '@react-navigation/core', undefined, 'web'),
+      ).toBeNull();
+    }
+    const source = readFileSync(join(ROOT, 'shims/navigation_core_without_linking.js'), 'utf8');
+    expect(source).toMatch(/^export \* from '@react-navigation\/core';$/m);
+    for (const stub of ['getActionFromState', 'getStateFromPath', 'getPathFromState']) {
+      expect(source).toMatch(new RegExp(`^export const ${stub} = noLinking;$`, 'm'));
+    }
+  });
+
+  it("gives React Navigation's core a static configuration that says it is missing", () => {
+    const folder = join(ROOT, 'node_modules/@react-navigation/core/lib/module');
+    const to = narrowedImport(join(folder, 'createNavigatorFactory.js'), './StaticNavigation.js');
+    expect(to).toMatch(/navigation_core_without_static\.js$/);
+    expect(narrowedImport(join(folder, 'index.js'), './StaticNavigation.js')).toBe(to);
+    const shim = require('../shims/navigation_core_without_static.js');
+    expect(() => shim.createComponentForStaticNavigation({}, 'Stack')).toThrow(/static/);
+    const screen = { screen: () => null };
+    expect(shim.createScreenFactory()(screen)).toBe(screen);
   });
 
   it('leaves imports from other packages alone', () => {
@@ -49,6 +98,7 @@ describe('narrowed imports', () => {
       /imports prop from ramda, which .* does not provide/,
     ],
     ["import * as R from 'ramda';", /cannot tell the names/],
+    ["import * as R from 'ramda';\nR.pick(['a'], x);\nuse(R);", /cannot tell what it reads/],
     ["import R from 'ramda';", /cannot tell the names/],
     ["const R = require('ramda'); R.pick(['a'], x); use(R);", /cannot tell what it reads/],
     ["const R = require('ramda'); R.pluck('a', x);", /imports pluck from ramda/],
@@ -62,6 +112,9 @@ describe('narrowed imports', () => {
     ['var m_1 = require("m");\n(0, m_1.x)(1); m_1.y;', ['x', 'y']],
     ['var m_1 = __importDefault(require("m"));\nm_1.z;', ['z']],
     ["import a from 'b'\nimport { c } from 'm'", ['c']],
+    ["import * as M from 'm';\nconst x = M.black;\nM.white.length;", ['black', 'white']],
+    ["export { a as b, c } from './m.js';", []],
+    ["export { a as b, c } from 'm';", ['a', 'c']],
   ])('reads the names of %j', (source, names) => {
     expect([...importedNames(source, 'm', 'f.js')].sort()).toEqual(names.sort());
   });

@@ -1,36 +1,18 @@
-import { MD2LightTheme, type MD2Theme } from 'react-native-paper';
-import {
-  DefaultTheme as NavigationLightTheme,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
 
+// The app's own colours and type. Nothing here imports a library: the splash takes its colours
+// from this file before any of them is loaded (see material_theme.ts for Paper's theme).
 export const titleBarGreen = '#4CAF50';
 export const secondaryGrey = '#9E9E9E';
 export const spinnerRed = '#F44336';
 export const white = '#FFFFFF';
 export const black = '#000000';
 
-/** The family the app's own texts are set in; its two weights are loaded by `useBrandFonts`. */
+/** The family the app's own texts are set in; its two weights are loaded by `loadBrandFonts`. */
 export const brandFontFamily = 'Periodico';
 
 /** The title-bar text shown by every page that has a title bar. */
 export const brandTitle = 'Ruvenza';
-
-/**
- * Material Design 2 light, untouched: spinners, ripples and cards keep its defaults. The app's
- * one change, green title bars, is `titleBarGreen`, which `BrandAppBar` (the only title bar)
- * and the bottom bar use.
- */
-export const paperTheme: MD2Theme = MD2LightTheme;
-
-export const navigationTheme: NavigationTheme = {
-  ...NavigationLightTheme,
-  colors: {
-    ...NavigationLightTheme.colors,
-    background: MD2LightTheme.colors.background,
-  },
-};
 
 /**
  * The "Periodico" family at a weight. Native platforms register the bold file as a family of

@@ -19,7 +19,7 @@ import type { RootScreenProps, RootStackParamList } from '../src/navigation/stac
 import { ArticleDetailView } from '../src/screens/article_detail';
 import { MainVideo } from '../src/screens/main_video';
 import { API } from '../src/services/api_service';
-import { paperTheme } from '../src/theme';
+import { paperTheme } from '../src/material_theme';
 import { PageBuild } from '../src/ui/loading_region';
 
 /** The time every screen test runs at, so relative times read the same on every run. */

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { LIVE_CHANNEL_URL } from '../config';
 import { LifeCycleManager } from '../lifecycle_manager';
-import { paperTheme } from '../theme';
+import { paperTheme } from '../material_theme';
 import { WebViewContainer } from '../vids/web_view_container';
 
 /** The live channel page: the web player on the channel's embed page. */

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 // Browsers pick a weight from the @font-face rules of one family, so both files are declared
 // under "Periodico" with their weights (expo-font would declare each without a weight, and the
 // browser would then draw a synthesised bold over the bold file). The web build takes the
@@ -23,8 +21,8 @@ function declareFaces(): void {
   document.head.appendChild(style);
 }
 
-export function useBrandFonts(): void {
-  useEffect(declareFaces, []);
+export function loadBrandFonts(): void {
+  declareFaces();
 }
 
 /**

@@ -6,8 +6,6 @@ export interface SplashLogoProps {
   source: ImageSourcePropType;
   /** The square the logo is fitted into. */
   side: number;
-  /** Called once the picture has loaded or failed to. */
-  onLoadEnd: () => void;
 }
 
 function naturalSize(source: ImageSourcePropType): { width: number; height: number } | null {
@@ -18,7 +16,7 @@ function naturalSize(source: ImageSourcePropType): { width: number; height: numb
 }
 
 /** The splash logo at its own size, or smaller to fit the square; the square until it is known. */
-export function SplashLogo({ source, side, onLoadEnd }: SplashLogoProps) {
+export function SplashLogo({ source, side }: SplashLogoProps) {
   const [size, setSize] = useState(() => naturalSize(source));
   const shown = size ? fitWithin(size.width, size.height, side) : { width: side, height: side };
   return (
@@ -31,7 +29,6 @@ export function SplashLogo({ source, side, onLoadEnd }: SplashLogoProps) {
         const { width, height } = event.nativeEvent.source ?? {};
         if (width > 0 && height > 0 && !size) setSize({ width, height });
       }}
-      onLoadEnd={onLoadEnd}
     />
   );
 }
