@@ -84,7 +84,9 @@ class Terminal {
   private closed = false;
 
   constructor(env: NodeJS.ProcessEnv) {
-    this.script = spawn('script', ['-qfec', 'bash --norc --noprofile -i', '/dev/null'], {
+    // `script` runs its command through $SHELL -c, or sh where SHELL is unset (as under CI);
+    // dash forks for it, so `exec` makes bash the terminal's own child either way.
+    this.script = spawn('script', ['-qfec', 'exec bash --norc --noprofile -i', '/dev/null'], {
       cwd: ROOT,
       env,
       detached: true,
