@@ -600,6 +600,67 @@ describe('limits', () => {
       await failed;
     });
 
+    /** Resolves after `ms` of real time: the app's timers are fake here, intervals are not. */
+    const realDelay = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          clearInterval(timer);
+          resolve();
+        }, ms);
+      });
+
+    /** Whether the server saw the connection close within `ms` of real time. */
+    async function closedWithin(ms: number): Promise<boolean> {
+      let done = false;
+      void closed.then(() => (done = true));
+      for (const end = Date.now() + ms; !done && Date.now() < end; ) await realDelay(20);
+      return done;
+    }
+
+    describe('on a fetch that ignores abort, as Expo’s on iOS does', () => {
+      let sendHeaders: () => void = () => {};
+      let trickle: ReturnType<typeof setInterval> | undefined;
+
+      beforeEach(() => {
+        // The request goes out for real; only the signal is kept from it.
+        const realFetch = globalThis.fetch;
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockImplementation((input, init) => realFetch(input, { ...init, signal: undefined }));
+      });
+      afterEach(() => clearInterval(trickle));
+
+      /** Answers /categories, once `sendHeaders` is called, with a body of a byte now and then. */
+      function trickling() {
+        routes.set('/ruvenza/api/categories', (request, response) => {
+          closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+          sendHeaders = () => {
+            response.writeHead(200, { 'Content-Type': JSON_UTF8 });
+            response.write('{"categories":[');
+            trickle = setInterval(() => response.write(' '), 20);
+          };
+        });
+      }
+
+      it.each<[string, boolean]>([
+        ['a body still coming in when the time limit passes', true],
+        ['headers that come after the time limit, then a body coming in', false],
+      ])('lets the connection go on %s', async (_, headersFirst) => {
+        trickling();
+        const failed = expect(API.getCategories()).rejects.toThrow(late);
+        await started();
+        if (headersFirst) {
+          sendHeaders();
+          // Some of the body is in before the limit passes.
+          await realDelay(100);
+        }
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        await failed;
+        if (!headersFirst) sendHeaders();
+        expect(await closedWithin(5000)).toBe(true);
+      });
+    });
+
     it('leaves no timer behind an answer that came in time', async () => {
       answer('/categories', '{"categories":[]}');
       await expect(API.getCategories()).resolves.toEqual([]);

@@ -103,8 +103,9 @@ function declaredLength(response: Response): number | null {
  * The whole body as bytes, at most BODY_SIZE_LIMIT of them. Reads the stream when there is one:
  * Expo's native fetch on iOS never settles arrayBuffer() when the connection drops mid-body,
  * while a stream read rejects. Bytes are counted as they come, and reading stops as soon as there
- * are too many; a declared length over the limit fails before any is read. An abort of `signal`
- * cancels the read.
+ * are too many; a declared length over the limit fails before any is read. An abort of `signal`,
+ * before the read or during it, cancels the stream: a fetch that ignores the abort itself (Expo's
+ * on iOS) would otherwise keep the connection for as long as the server trickles the body in.
  */
 export async function readBody(response: Response, signal?: AbortSignal): Promise<Uint8Array> {
   const declared = declaredLength(response);
@@ -123,6 +124,12 @@ export async function readBody(response: Response, signal?: AbortSignal): Promis
   const stop = () => {
     reader.cancel().catch(() => undefined);
   };
+  const stopped = () => new Error('Response body: read stopped');
+  // An abort that came before the answer's headers fires no event for this read.
+  if (signal?.aborted) {
+    stop();
+    throw stopped();
+  }
   signal?.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let length = 0;
@@ -130,16 +137,17 @@ export async function readBody(response: Response, signal?: AbortSignal): Promis
     for (;;) {
       const { done, value } = await reader.read();
       // A read that a cancel ended reports done; the body was not complete.
-      if (signal?.aborted) throw new Error('Response body: read stopped');
+      if (signal?.aborted) throw stopped();
       if (done) break;
       const chunk = toBytes(value);
       length += chunk.byteLength;
-      if (length > BODY_SIZE_LIMIT) {
-        stop();
-        throw tooLarge();
-      }
+      if (length > BODY_SIZE_LIMIT) throw tooLarge();
       chunks.push(chunk);
     }
+  } catch (error) {
+    // Stopped, too large, a chunk of the wrong kind or a broken stream: let go of the rest.
+    stop();
+    throw error;
   } finally {
     signal?.removeEventListener('abort', stop);
   }
