@@ -2,6 +2,7 @@ import { memo, useEffect } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { MEDIA_BASE_URL } from '../config';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
@@ -107,7 +108,10 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
         }}
       >
         <View style={styles.column}>
-          <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
+          <ArticlePicture
+            key={article.thumbURL}
+            uri={onMediaHost(article.thumbURL) ? article.thumbURL : null}
+          />
           <View style={styles.imageGap} />
           <AuthorTimeRow author={article.author} time={time} />
           {article.title ? (
@@ -122,6 +126,15 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
     </CardSurface>
   );
 });
+
+/**
+ * Whether a picture's address is on the media host. The record's address is the media host's
+ * with the server's text after it, and a text such as "@other.host/a.png" or ".other.host/a.png"
+ * leads to another host: the card shows no picture from there.
+ */
+function onMediaHost(address: string): boolean {
+  return address.startsWith(`${MEDIA_BASE_URL}/`);
+}
 
 /** The article card; it also carries the relative-time text, which the article page uses. */
 const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });

@@ -326,6 +326,21 @@ describe('article list', () => {
       expect(built()).toEqual([0, 1, 2, ...around].map((i) => `No. ${i}`));
     }));
 
+  // The record puts the server's text after the media host's address, which a text can turn
+  // into another host's.
+  it.each<[string, string, boolean]>([
+    ['a path on the media host', '/thumbs/rain.jpg', true],
+    ['a name after an "@", another host', '@elsewhere.test/rain.jpg', false],
+    ['a name after a ".", another host', '.elsewhere.test/rain.jpg', false],
+    ['nothing, the media host itself', '', false],
+  ])('shows the card picture for %s only from the media host', async (_, sent, shown) => {
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article({ thumbURL: MEDIA_BASE_URL + sent })]);
+    expect(screen.getByText(defaults.title)).toBeOnTheScreen();
+    expect(imageUris()).toEqual(shown ? [MEDIA_BASE_URL + sent] : []);
+  });
+
   it('shows an empty list without a message', async () => {
     const articles = stubApi('getArticles');
     await renderScreen(() => <ArticleListView category={category} />);

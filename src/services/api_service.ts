@@ -175,7 +175,9 @@ async function exchange<T>(
   decode: (body: Uint8Array, contentType: string | null) => T,
   signal: AbortSignal,
 ): Promise<T> {
-  const response = await fetch(address, { signal });
+  // No cookies or other credentials, sent or kept: the service holds no state with the server.
+  // Expo's native fetch includes them unless told otherwise, and the browser does on one origin.
+  const response = await fetch(address, { signal, credentials: 'omit' });
   if (response.status !== 200) {
     discardBody(response);
     throw new Error('Could not connect.');
