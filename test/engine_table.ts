@@ -20,7 +20,7 @@ import {
   decodeVideo,
   decodeVideos,
 } from '../src/services/api_service';
-import { parseJson } from '../src/services/json';
+import { JsonReading, parseJson } from '../src/services/json';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
@@ -283,6 +283,30 @@ function jsonCases(): EngineCase[] {
       name: 'JSON rejects 100,000 unclosed arrays with a SyntaxError',
       answer: () => outcome(() => parseJson('['.repeat(DEPTH))).split(':')[0],
       expected: 'error SyntaxError',
+    },
+    {
+      name: 'JSON read a value at a time, two texts in turn, gives what one read gives',
+      answer: () =>
+        outcome(() => {
+          const texts = ['["a\\"b", "c", {"d\\n": [1, 2.5]}]', '["x", "y\\u0041", "z"]'];
+          const readings = texts.map((text) => new JsonReading(text));
+          const done = [false, false];
+          while (!done[0] || !done[1]) {
+            readings.forEach((reading, i) => (done[i] = done[i] || reading.read(1)));
+          }
+          return readings.map((reading, i) => show(reading.value) === show(parseJson(texts[i])));
+        }),
+      expected: 'value [true,true]',
+    },
+    {
+      name: 'JSON reads a million values and refuses one more',
+      answer: () =>
+        outcome(() => {
+          const numbers = (count: number) => `[${'0,'.repeat(count - 2)}0]`;
+          const read = (parseJson(numbers(1_000_000)) as unknown[]).length;
+          return [read, outcome(() => parseJson(numbers(1_000_001))).split(',')[0]];
+        }),
+      expected: 'value [999999,"error RangeError: JSON: more than 1000000 values"]',
     },
     {
       name: 'textForm names 100,000 nested arrays by their kind',
@@ -765,6 +789,27 @@ function recordCases(): EngineCase[] {
       answer: () => outcome(() => decodeArticles(utf8(body), JSON_UTF8)),
       expected,
     })),
+    {
+      name: 'decodeCategories gives the first 100 of 102 categories, the rest unread',
+      answer: () =>
+        outcome(() => {
+          const items = Array.from({ length: 101 }, (_, i) => `{"id":${i}}`);
+          const list = decodeCategories(utf8(`{"categories":[${items},null]}`), JSON_UTF8);
+          return [list.length, list[99].id];
+        }),
+      expected: 'value [100,99n]',
+    },
+    {
+      name: 'decodeArticles fails on a title of 2,001 characters',
+      answer: () =>
+        outcome(() =>
+          decodeArticles(
+            utf8(`{"articles":[${ARTICLE.replace('}', `,"title":"${'t'.repeat(2001)}"}`)}]}`),
+            JSON_UTF8,
+          ),
+        ),
+      expected: 'error RangeError: Article.title: more than 2000 characters',
+    },
     {
       name: 'decodeArticles fails on malformed UTF-8 before reading JSON',
       answer: () => outcome(() => decodeArticles(bytes(0x7b, 0xc3, 0x28, 0x7d), JSON_UTF8)),

@@ -12,18 +12,26 @@ import {
   type JsonValue,
 } from '../models/checks';
 import { Video } from '../models/video';
-import { parseJson } from './json';
-import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from './limits';
+import { JsonReading, parseJson } from './json';
+import {
+  ADDRESS_LENGTH_LIMIT,
+  BODY_SIZE_LIMIT,
+  CATEGORY_COUNT_LIMIT,
+  LIST_COUNT_LIMIT,
+  NAME_LENGTH_LIMIT,
+  REQUEST_TIME_LIMIT_MS,
+  SUMMARY_LENGTH_LIMIT,
+  TITLE_LENGTH_LIMIT,
+} from './limits';
 import { decodeBody } from './text_decoding';
 import { isAbsoluteUri } from './uri';
 
-/** Parses a response body as the JSON object of an envelope. */
-function readEnvelope(body: Uint8Array, contentType: string | null | undefined): JsonObject {
-  const envelope = parseJson(decodeBody(body, contentType));
-  if (!isJsonObject(envelope)) {
-    throw new TypeError(`Response: expected an object, got ${kindOf(envelope)}`);
+/** The envelope of an answer: its top-level JSON object. */
+function envelopeOf(json: JsonValue): JsonObject {
+  if (!isJsonObject(json)) {
+    throw new TypeError(`Response: expected an object, got ${kindOf(json)}`);
   }
-  return envelope;
+  return json;
 }
 
 function objectUnder(envelope: JsonObject, key: string): JsonObject {
@@ -33,47 +41,149 @@ function objectUnder(envelope: JsonObject, key: string): JsonObject {
   return value;
 }
 
-function listUnder<T>(envelope: JsonObject, key: string, fromJson: (json: JsonValue) => T): T[] {
+/**
+ * The records of the array under `key`. A list longer than `limit` gives its first `limit`
+ * items, and the rest are not read: no real list comes near it, and each record costs time to
+ * build and a card or a tab to show.
+ */
+function listUnder<T>(
+  envelope: JsonObject,
+  key: string,
+  limit: number,
+  fromJson: (json: JsonValue) => T,
+  check: (record: T) => void,
+): T[] {
   const value = Object.prototype.hasOwnProperty.call(envelope, key) ? envelope[key] : null;
   if (!Array.isArray(value))
     throw new TypeError(`Response.${key}: expected an array, got ${kindOf(value)}`);
-  return value.map((element, i) => {
+  const taken = value.length > limit ? value.slice(0, limit) : value;
+  return taken.map((element, i) => {
     if (!isJsonObject(element)) {
       throw new TypeError(`Response.${key}[${i}]: expected an object, got ${kindOf(element)}`);
     }
-    return fromJson(element);
+    const record = fromJson(element);
+    check(record);
+    return record;
   });
 }
 
-// From body bytes and Content-Type to records: the part of each request after the body is read.
+/** Fails on a text longer than any real one, which would only hold up the page that shows it. */
+function checkLength(record: string, key: string, text: string | null, limit: number): void {
+  if (text !== null && text.length > limit) {
+    throw new RangeError(`${record}.${key}: more than ${limit} characters`);
+  }
+}
+
+function checkCategory(category: Category): void {
+  checkLength('Category', 'name', category.name, NAME_LENGTH_LIMIT);
+}
+
+function checkArticle(article: Article): void {
+  checkLength('Article', 'author', article.author, NAME_LENGTH_LIMIT);
+  checkLength('Article', 'title', article.title, TITLE_LENGTH_LIMIT);
+  checkLength('Article', 'summary', article.summary, SUMMARY_LENGTH_LIMIT);
+  checkLength('Article', 'thumbURL', article.thumbURL, ADDRESS_LENGTH_LIMIT);
+}
+
+function checkVideo(video: Video): void {
+  checkLength('Video', 'title', video.title, TITLE_LENGTH_LIMIT);
+  checkLength('Video', 'videoURL', video.videoURL, ADDRESS_LENGTH_LIMIT);
+  checkLength('Video', 'thumbnail', video.thumbnail, ADDRESS_LENGTH_LIMIT);
+}
+
+// From the parsed answer to records: the part of each request after the body is read and parsed.
+
+const categoriesFrom = (json: JsonValue): Category[] =>
+  listUnder(envelopeOf(json), 'categories', CATEGORY_COUNT_LIMIT, Category.fromJson, checkCategory);
+
+const articlesFrom = (json: JsonValue): Article[] =>
+  listUnder(envelopeOf(json), 'articles', LIST_COUNT_LIMIT, Article.fromJson, checkArticle);
+
+function articleFrom(json: JsonValue): Article {
+  const object = objectUnder(envelopeOf(json), 'article');
+  const article = Article.fromJson(object);
+  checkArticle(article);
+  // Its own limit is the story's, checked once its addresses are rewritten.
+  article.story = new RecordReader('Article', object).text('story');
+  return article;
+}
+
+const videosFrom = (json: JsonValue): Video[] =>
+  listUnder(envelopeOf(json), 'videos', LIST_COUNT_LIMIT, Video.fromJson, checkVideo);
+
+function videoFrom(json: JsonValue): Video {
+  const video = Video.fromJson(objectUnder(envelopeOf(json), 'video'));
+  checkVideo(video);
+  return video;
+}
+
+// The same from body bytes and Content-Type, read in one go.
+
+const parsed = (body: Uint8Array, contentType: string | null | undefined): JsonValue =>
+  parseJson(decodeBody(body, contentType));
 
 export function decodeCategories(
   body: Uint8Array,
   contentType: string | null | undefined,
 ): Category[] {
-  return listUnder(readEnvelope(body, contentType), 'categories', Category.fromJson);
+  return categoriesFrom(parsed(body, contentType));
 }
 
 export function decodeArticles(
   body: Uint8Array,
   contentType: string | null | undefined,
 ): Article[] {
-  return listUnder(readEnvelope(body, contentType), 'articles', Article.fromJson);
+  return articlesFrom(parsed(body, contentType));
 }
 
 export function decodeArticle(body: Uint8Array, contentType: string | null | undefined): Article {
-  const json = objectUnder(readEnvelope(body, contentType), 'article');
-  const article = Article.fromJson(json);
-  article.story = new RecordReader('Article', json).text('story');
-  return article;
+  return articleFrom(parsed(body, contentType));
 }
 
 export function decodeVideos(body: Uint8Array, contentType: string | null | undefined): Video[] {
-  return listUnder(readEnvelope(body, contentType), 'videos', Video.fromJson);
+  return videosFrom(parsed(body, contentType));
 }
 
 export function decodeVideo(body: Uint8Array, contentType: string | null | undefined): Video {
-  return Video.fromJson(objectUnder(readEnvelope(body, contentType), 'video'));
+  return videoFrom(parsed(body, contentType));
+}
+
+/**
+ * Lets the event loop run what waits: a task of its own, not a microtask. React Native's
+ * setImmediate is a microtask, which would let nothing else run; its timers come round in a task.
+ */
+const nextTask: () => Promise<void> =
+  typeof MessageChannel === 'function'
+    ? () =>
+        new Promise((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve();
+          };
+          channel.port2.postMessage(null);
+        })
+    : () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Values read between two looks at the clock. */
+const SLICE_VALUES = 2000;
+/** How long one slice of a parse holds the thread: a frame's worth, then the page gets its turn. */
+const SLICE_MS = 8;
+
+/**
+ * Parses `text` a slice at a time, the event loop free between slices: a body of megabytes
+ * would otherwise hold the only thread for seconds on a slow phone. Stops once `signal` aborts.
+ */
+async function parseInSlices(text: string, signal: AbortSignal): Promise<JsonValue> {
+  const reading = new JsonReading(text);
+  for (;;) {
+    const sliceEnd = Date.now() + SLICE_MS;
+    do {
+      if (reading.read(SLICE_VALUES)) return reading.value;
+    } while (Date.now() < sliceEnd);
+    await nextTask();
+    if (signal.aborted) throw new Error('Response: parse stopped');
+  }
 }
 
 function toBytes(chunk: unknown): Uint8Array {
@@ -172,7 +282,7 @@ function discardBody(response: Response): void {
 
 async function exchange<T>(
   address: string,
-  decode: (body: Uint8Array, contentType: string | null) => T,
+  decode: (json: JsonValue) => T,
   signal: AbortSignal,
 ): Promise<T> {
   // No cookies or other credentials, sent or kept: the service holds no state with the server.
@@ -183,7 +293,8 @@ async function exchange<T>(
     throw new Error('Could not connect.');
   }
   const body = await readBody(response, signal);
-  return decode(body, response.headers.get('content-type'));
+  const text = decodeBody(body, response.headers.get('content-type'));
+  return decode(await parseInSlices(text, signal));
 }
 
 /**
@@ -191,10 +302,7 @@ async function exchange<T>(
  * settles it by itself: Expo's native fetch on iOS lets nothing go on abort(), which still frees
  * the connection where it works.
  */
-async function get<T>(
-  address: string,
-  decode: (body: Uint8Array, contentType: string | null) => T,
-): Promise<T> {
+async function get<T>(address: string, decode: (json: JsonValue) => T): Promise<T> {
   if (!isAbsoluteUri(address)) throw new TypeError(`Not a valid URI: ${address}`);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -220,23 +328,23 @@ export class API {
   static baseURL: string = API_BASE_URL;
 
   static getCategories(): Promise<Category[]> {
-    return get(`${API.baseURL}/categories`, decodeCategories);
+    return get(`${API.baseURL}/categories`, categoriesFrom);
   }
 
   /** The first 20 articles of a category, without their stories. */
   static getArticles(id: bigint | null): Promise<Article[]> {
-    return get(`${API.baseURL}/category/articles/${idText(id)}/0/20`, decodeArticles);
+    return get(`${API.baseURL}/category/articles/${idText(id)}/0/20`, articlesFrom);
   }
 
   static getArticle(id: bigint | null): Promise<Article> {
-    return get(`${API.baseURL}/article/${idText(id)}`, decodeArticle);
+    return get(`${API.baseURL}/article/${idText(id)}`, articleFrom);
   }
 
   static getVideos(): Promise<Video[]> {
-    return get(`${API.baseURL}/videos/0/20`, decodeVideos);
+    return get(`${API.baseURL}/videos/0/20`, videosFrom);
   }
 
   static getVideo(id: bigint | null): Promise<Video> {
-    return get(`${API.baseURL}/video/${idText(id)}`, decodeVideo);
+    return get(`${API.baseURL}/video/${idText(id)}`, videoFrom);
   }
 }

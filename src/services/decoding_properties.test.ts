@@ -39,6 +39,8 @@ const OWN_ERRORS: [new (...args: never[]) => Error, RegExp][] = [
   [ArgumentError, /^(Article|Video)\.publishdate: expected a date text, got null$/],
   [FormatError, /^Invalid date format$/],
   [RangeError, /^Time out of range$/],
+  [RangeError, /^JSON: more than \d+ values, at position \d+$/],
+  [RangeError, /^(Category|Article|Video)\.\w+: more than \d+ characters$/],
 ];
 
 function expectOwnError(error: unknown): void {

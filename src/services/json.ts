@@ -6,6 +6,7 @@
 // tokens. Strings and long numbers are scanned by sticky regular expressions, which run natively.
 
 import type { JsonObject, JsonValue } from '../models/checks';
+import { JSON_VALUE_LIMIT } from './limits';
 
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const DIGITS = /[0-9]*/y;
@@ -54,8 +55,8 @@ function skipWhitespace(text: string, pos: number): number {
 
 // Where the last string read ended, and what readString knows of the text: the next backslash at
 // or after the read position, and how far the text has no control characters, which a string may
-// not hold raw. Both are found by native searches, ahead of need. parseJson never re-enters, so
-// module state is safe.
+// not hold raw. Both are found by native searches, ahead of need. A slice of a reading never
+// re-enters, and each reading keeps its own between slices, so module state is safe.
 let stringEnd = 0;
 let nextBackslash = 0;
 let controlFreeUntil = 0;
@@ -138,15 +139,86 @@ function setProto(target: JsonObject, value: JsonValue): void {
 
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  const length = text.length;
-  let pos = 0;
-  nextBackslash = -1;
-  controlFreeUntil = -1;
+  const reading = new JsonReading(text);
+  reading.read(Infinity);
+  return reading.value;
+}
+
+/** Where a reading stands between two of its slices. */
+interface Place {
+  readonly text: string;
+  pos: number;
+  depth: number;
+  values: number;
   // The open containers, and for each the key whose value is being read (null in an array).
-  const containers: Array<JsonValue[] | JsonObject> = [];
-  const keys: Array<string | null> = [];
-  let depth = 0;
+  readonly containers: Array<JsonValue[] | JsonObject>;
+  readonly keys: Array<string | null>;
+  // readString's knowledge of this text: another text may be read between two slices.
+  backslash: number;
+  controlFree: number;
+  result: { value: JsonValue } | null;
+}
+
+/**
+ * One JSON text read a slice at a time: `read` stops after a number of values and the next call
+ * goes on from there, so a long text need not hold the app's only thread for the whole of it.
+ * Each value counts one, arrays and objects too, and a text may hold JSON_VALUE_LIMIT of them:
+ * what the reader builds costs memory by the value, whatever the text's length.
+ */
+export class JsonReading {
+  private readonly place: Place;
+
+  constructor(text: string) {
+    this.place = {
+      text,
+      pos: 0,
+      depth: 0,
+      values: 0,
+      containers: [],
+      keys: [],
+      backslash: -1,
+      controlFree: -1,
+      result: null,
+    };
+  }
+
+  /** Reads at most `budget` more values; true once the text is read to its end. */
+  read(budget: number): boolean {
+    return readSlice(this.place, budget);
+  }
+
+  /** The whole text's value, once `read` has said it is done. */
+  get value(): JsonValue {
+    const { result } = this.place;
+    if (result === null) throw new Error('JSON: the text is not read to its end yet');
+    return result.value;
+  }
+}
+
+function readSlice(place: Place, budget: number): boolean {
+  if (place.result !== null) return true;
+  const text = place.text;
+  const length = text.length;
+  let pos = place.pos;
+  nextBackslash = place.backslash;
+  controlFreeUntil = place.controlFree;
+  const containers = place.containers;
+  const keys = place.keys;
+  let depth = place.depth;
+  let values = place.values;
+  const stopAt = values + budget;
   for (;;) {
+    if (values >= stopAt) {
+      place.pos = pos;
+      place.depth = depth;
+      place.values = values;
+      place.backslash = nextBackslash;
+      place.controlFree = controlFreeUntil;
+      return false;
+    }
+    if (++values > JSON_VALUE_LIMIT) {
+      throw new RangeError(`JSON: more than ${JSON_VALUE_LIMIT} values, at position ${pos}`);
+    }
     // Read one value, or open a container and go round again for its first member. Whitespace
     // is checked for before the call that skips it: compact bodies have none.
     let c = text.charCodeAt(pos);
@@ -261,7 +333,8 @@ export function parseJson(text: string): JsonValue {
       }
       if (depth === 0) {
         if (pos !== length) fail(text, pos, 'the end of the text');
-        return value;
+        place.result = { value };
+        return true;
       }
       const container = containers[depth - 1];
       const key = keys[depth - 1];
