@@ -86,6 +86,22 @@ describe('category tabs page', () => {
     expect(articles.ids()).toEqual(['3']);
   });
 
+  it('shows every tab of a long list, in order, once the batches have come, and fetches once', async () => {
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
+    const many = Array.from({ length: 100 }, (_, i) => new Category(`Field ${i}`, BigInt(i)));
+    await categories.last().resolve(many);
+    // The first tabs come with the page; the others follow.
+    expect(tabLabels().length).toBeLessThan(many.length);
+    for (let batches = 0; batches < many.length && tabLabels().length < many.length; batches++) {
+      await settleTimers();
+    }
+    expect(tabLabels()).toEqual(many.map((category) => category.name));
+    expect(selectedTab()).toBe(tab('Field 0'));
+    expect(articles.ids()).toEqual(['0']);
+  });
+
   it('shows the title bar, no tabs and no failure for an empty list', async () => {
     const categories = stubApi('getCategories');
     const articles = stubApi('getArticles');
