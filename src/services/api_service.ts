@@ -165,6 +165,8 @@ const nextTask: () => Promise<void> =
         })
     : () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Bytes or characters of a body whose decoding alone takes a good part of a slice. */
+const LONG_TEXT = 100_000;
 /** Values read between two looks at the clock. */
 const SLICE_VALUES = 2000;
 /** How long one slice of a parse holds the thread: a frame's worth, then the page gets its turn. */
@@ -176,14 +178,20 @@ const SLICE_MS = 8;
  */
 async function parseInSlices(text: string, signal: AbortSignal): Promise<JsonValue> {
   const reading = new JsonReading(text);
+  if (text.length > LONG_TEXT) await pause(signal);
   for (;;) {
     const sliceEnd = Date.now() + SLICE_MS;
     do {
       if (reading.read(SLICE_VALUES)) return reading.value;
     } while (Date.now() < sliceEnd);
-    await nextTask();
-    if (signal.aborted) throw new Error('Response: parse stopped');
+    await pause(signal);
   }
+}
+
+/** The next task, unless the request was given up meanwhile. */
+async function pause(signal: AbortSignal): Promise<void> {
+  await nextTask();
+  if (signal.aborted) throw new Error('Response: read stopped');
 }
 
 function toBytes(chunk: unknown): Uint8Array {
@@ -293,6 +301,8 @@ async function exchange<T>(
     throw new Error('Could not connect.');
   }
   const body = await readBody(response, signal);
+  // A long body, its text and its parse each take a while: they come in tasks of their own.
+  if (body.byteLength > LONG_TEXT) await pause(signal);
   const text = decodeBody(body, response.headers.get('content-type'));
   return decode(await parseInSlices(text, signal));
 }
