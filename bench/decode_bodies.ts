@@ -1,7 +1,7 @@
 // The bodies the decoding benchmark measures, and the measuring loop, shared by the Node run
 // (bench/decode_bench.ts) and the Hermes run (bench/decode_hermes.ts). No Node API here.
 
-import { decodeArticle, decodeArticles, decodeVideos } from '../src/services/api_service';
+import { decodeArticle, decodeArticles, decodeVideos } from '../src/services/decode';
 
 export const CONTENT_TYPE = 'application/json; charset=utf-8';
 

@@ -19,8 +19,8 @@ import {
   decodeCategories,
   decodeVideo,
   decodeVideos,
-} from '../src/services/api_service';
-import { JsonReading, parseJson } from '../src/services/json';
+} from '../src/services/decode';
+import { parseJson, readJson, startJson } from '../src/services/json';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
 import { ASCII_NAMES, LATIN1_NAMES, UTF8_NAMES } from './charset_names';
 
@@ -289,12 +289,14 @@ function jsonCases(): EngineCase[] {
       answer: () =>
         outcome(() => {
           const texts = ['["a\\"b", "c", {"d\\n": [1, 2.5]}]', '["x", "y\\u0041", "z"]'];
-          const readings = texts.map((text) => new JsonReading(text));
+          const readings = texts.map((text) => startJson(text));
           const done = [false, false];
           while (!done[0] || !done[1]) {
-            readings.forEach((reading, i) => (done[i] = done[i] || reading.read(1)));
+            readings.forEach((reading, i) => (done[i] = done[i] || readJson(reading, 1)));
           }
-          return readings.map((reading, i) => show(reading.value) === show(parseJson(texts[i])));
+          return readings.map(
+            (reading, i) => show(reading.result!.value) === show(parseJson(texts[i])),
+          );
         }),
       expected: 'value [true,true]',
     },

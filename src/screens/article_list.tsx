@@ -15,7 +15,7 @@ import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
 import { Centred } from '../ui/centred';
 import { ListFailure } from '../ui/failure_texts';
 import { reportFirstScreen } from '../ui/first_screen';
-import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
+import { ARTICLE_PICTURE_HEIGHT, pictureAreas } from '../ui/card_picture_areas';
 import { ArticlePicture } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
 import { useFocusReturn } from '../ui/page_focus';
@@ -108,10 +108,14 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
         }}
       >
         <View style={styles.column}>
-          <ArticlePicture
-            key={article.thumbURL}
-            uri={onMediaHost(article.thumbURL) ? article.thumbURL : null}
-          />
+          {/* From the media host only: the record puts the server's text after the host's
+              address, and a text such as "@other.host/a.png" or ".other.host/a.png" leads to
+              another host. */}
+          {article.thumbURL.startsWith(`${MEDIA_BASE_URL}/`) ? (
+            <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
+          ) : (
+            <View style={pictureAreas.article} />
+          )}
           <View style={styles.imageGap} />
           <AuthorTimeRow author={article.author} time={time} />
           {article.title ? (
@@ -126,15 +130,6 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
     </CardSurface>
   );
 });
-
-/**
- * Whether a picture's address is on the media host. The record's address is the media host's
- * with the server's text after it, and a text such as "@other.host/a.png" or ".other.host/a.png"
- * leads to another host: the card shows no picture from there.
- */
-function onMediaHost(address: string): boolean {
-  return address.startsWith(`${MEDIA_BASE_URL}/`);
-}
 
 /** The article card; it also carries the relative-time text, which the article page uses. */
 const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });

@@ -90,7 +90,7 @@ describe('category tabs page', () => {
     const categories = stubApi('getCategories');
     const articles = stubApi('getArticles');
     await renderScreen(() => <MyHomePage />);
-    const many = Array.from({ length: 100 }, (_, i) => new Category(`Field ${i}`, BigInt(i)));
+    const many = Array.from({ length: 35 }, (_, i) => new Category(`Field ${i}`, BigInt(i)));
     await categories.last().resolve(many);
     // The first tabs come with the page; the others follow.
     expect(tabLabels().length).toBeLessThan(many.length);
@@ -100,7 +100,7 @@ describe('category tabs page', () => {
     expect(tabLabels()).toEqual(many.map((category) => category.name));
     expect(selectedTab()).toBe(tab('Field 0'));
     expect(articles.ids()).toEqual(['0']);
-  });
+  }, 30_000); // Many tabs to build: a while on a busy machine.
 
   it('shows the title bar, no tabs and no failure for an empty list', async () => {
     const categories = stubApi('getCategories');

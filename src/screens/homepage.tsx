@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -44,22 +44,15 @@ export function MyHomePage() {
 const FIRST_TABS = 10;
 const TABS_PER_BATCH = 10;
 
-/** How many of `count` tabs to build now: the first ones at once, then a batch a task. */
-function useTabsBuilt(count: number): number {
-  const [built, setBuilt] = useState(FIRST_TABS);
-  useEffect(() => {
-    if (built >= count) return;
-    const timer = setTimeout(() => setBuilt(built + TABS_PER_BATCH), 0);
-    return () => clearTimeout(timer);
-  }, [built, count]);
-  return Math.min(built, count);
-}
-
 function CategoryTabs({ categories }: { categories: Category[] }) {
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState(0);
   const keys = useMemo(() => listKeys(categories.map((category) => category.id)), [categories]);
-  const built = useTabsBuilt(categories.length);
+  // How many tabs are built: the first ones at once, then a batch a task.
+  const [built, setBuilt] = useState(FIRST_TABS);
+  useEffect(() => {
+    if (built < categories.length) setTimeout(() => setBuilt(built + TABS_PER_BATCH), 0);
+  }, [built, categories.length]);
   const routes = useMemo(
     () =>
       categories.slice(0, built).map((category, index): CategoryRoute => ({
@@ -113,23 +106,14 @@ function CategoryTabs({ categories }: { categories: Category[] }) {
   );
 }
 
-/**
- * The page of a tab: its article list, named by its tab. Memoised: the pager renders its scenes
- * again as tabs are added, which changes nothing for the page in view.
- */
-const TabPage = memo(function TabPage({
-  category,
-  tabKey,
-}: {
-  category: Category;
-  tabKey: string;
-}) {
+/** The page of a tab: its article list, named by its tab. */
+function TabPage({ category, tabKey }: { category: Category; tabKey: string }) {
   return (
     <View style={styles.page} role="tabpanel" id={panelId(tabKey)} aria-labelledby={tabId(tabKey)}>
       <ArticleListView category={category} />
     </View>
   );
-});
+}
 
 // Each tab and the page it shows name each other; only the selected tab's page exists.
 const tabId = (key: string) => `category-tab-${key}`;

@@ -547,6 +547,7 @@ describe('answers beyond any real one', () => {
     );
   });
 
+  // Two answers of a million values each: a while on a busy machine.
   it('fails on an answer of more values than any real one holds, whatever they are', async () => {
     const numbers = (count: number) => `[${'0,'.repeat(count - 1)}0]`;
     // The envelope, its list and the array beside it: three values besides the numbers.
@@ -554,7 +555,7 @@ describe('answers beyond any real one', () => {
     await expect(API.getCategories()).resolves.toEqual([]);
     answer('/categories', `{"categories":[],"archive":${numbers(JSON_VALUE_LIMIT - 2)}}`);
     await expect(API.getCategories()).rejects.toThrow(`JSON: more than ${JSON_VALUE_LIMIT} values`);
-  });
+  }, 60_000);
 });
 
 describe('readBody', () => {

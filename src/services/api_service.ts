@@ -12,7 +12,7 @@ import {
   type JsonValue,
 } from '../models/checks';
 import { Video } from '../models/video';
-import { JsonReading, parseJson } from './json';
+import { readJson, startJson, type JsonReading } from './json';
 import {
   ADDRESS_LENGTH_LIMIT,
   BODY_SIZE_LIMIT,
@@ -56,8 +56,7 @@ function listUnder<T>(
   const value = Object.prototype.hasOwnProperty.call(envelope, key) ? envelope[key] : null;
   if (!Array.isArray(value))
     throw new TypeError(`Response.${key}: expected an array, got ${kindOf(value)}`);
-  const taken = value.length > limit ? value.slice(0, limit) : value;
-  return taken.map((element, i) => {
+  return value.slice(0, limit).map((element, i) => {
     if (!isJsonObject(element)) {
       throw new TypeError(`Response.${key}[${i}]: expected an object, got ${kindOf(element)}`);
     }
@@ -91,15 +90,16 @@ function checkVideo(video: Video): void {
   checkLength('Video', 'thumbnail', video.thumbnail, ADDRESS_LENGTH_LIMIT);
 }
 
-// From the parsed answer to records: the part of each request after the body is read and parsed.
+// From the parsed answer to records: the part of each request after the body is read and parsed
+// (decode.ts does all of it in one go).
 
-const categoriesFrom = (json: JsonValue): Category[] =>
+export const categoriesFrom = (json: JsonValue): Category[] =>
   listUnder(envelopeOf(json), 'categories', CATEGORY_COUNT_LIMIT, Category.fromJson, checkCategory);
 
-const articlesFrom = (json: JsonValue): Article[] =>
+export const articlesFrom = (json: JsonValue): Article[] =>
   listUnder(envelopeOf(json), 'articles', LIST_COUNT_LIMIT, Article.fromJson, checkArticle);
 
-function articleFrom(json: JsonValue): Article {
+export function articleFrom(json: JsonValue): Article {
   const object = objectUnder(envelopeOf(json), 'article');
   const article = Article.fromJson(object);
   checkArticle(article);
@@ -108,90 +108,57 @@ function articleFrom(json: JsonValue): Article {
   return article;
 }
 
-const videosFrom = (json: JsonValue): Video[] =>
+export const videosFrom = (json: JsonValue): Video[] =>
   listUnder(envelopeOf(json), 'videos', LIST_COUNT_LIMIT, Video.fromJson, checkVideo);
 
-function videoFrom(json: JsonValue): Video {
+export function videoFrom(json: JsonValue): Video {
   const video = Video.fromJson(objectUnder(envelopeOf(json), 'video'));
   checkVideo(video);
   return video;
 }
 
-// The same from body bytes and Content-Type, read in one go.
-
-const parsed = (body: Uint8Array, contentType: string | null | undefined): JsonValue =>
-  parseJson(decodeBody(body, contentType));
-
-export function decodeCategories(
-  body: Uint8Array,
-  contentType: string | null | undefined,
-): Category[] {
-  return categoriesFrom(parsed(body, contentType));
-}
-
-export function decodeArticles(
-  body: Uint8Array,
-  contentType: string | null | undefined,
-): Article[] {
-  return articlesFrom(parsed(body, contentType));
-}
-
-export function decodeArticle(body: Uint8Array, contentType: string | null | undefined): Article {
-  return articleFrom(parsed(body, contentType));
-}
-
-export function decodeVideos(body: Uint8Array, contentType: string | null | undefined): Video[] {
-  return videosFrom(parsed(body, contentType));
-}
-
-export function decodeVideo(body: Uint8Array, contentType: string | null | undefined): Video {
-  return videoFrom(parsed(body, contentType));
-}
-
-/**
- * Lets the event loop run what waits: a task of its own, not a microtask. React Native's
- * setImmediate is a microtask, which would let nothing else run; its timers come round in a task.
- */
-const nextTask: () => Promise<void> =
-  typeof MessageChannel === 'function'
-    ? () =>
-        new Promise((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
-            channel.port1.close();
-            resolve();
-          };
-          channel.port2.postMessage(null);
-        })
-    : () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** Bytes or characters of a body whose decoding alone takes a good part of a slice. */
-const LONG_TEXT = 100_000;
+/** Bytes of a body whose decoding alone takes a good part of a slice. */
+const LONG_BODY = 100_000;
 /** Values read between two looks at the clock. */
 const SLICE_VALUES = 2000;
 /** How long one slice of a parse holds the thread: a frame's worth, then the page gets its turn. */
 const SLICE_MS = 8;
 
-/**
- * Parses `text` a slice at a time, the event loop free between slices: a body of megabytes
- * would otherwise hold the only thread for seconds on a slow phone. Stops once `signal` aborts.
- */
-async function parseInSlices(text: string, signal: AbortSignal): Promise<JsonValue> {
-  const reading = new JsonReading(text);
-  if (text.length > LONG_TEXT) await pause(signal);
-  for (;;) {
-    const sliceEnd = Date.now() + SLICE_MS;
-    do {
-      if (reading.read(SLICE_VALUES)) return reading.value;
-    } while (Date.now() < sliceEnd);
-    await pause(signal);
-  }
-}
+const stopped = () => new Error('Response: read stopped');
 
-/** The next task, unless the request was given up meanwhile. */
-async function pause(signal: AbortSignal): Promise<void> {
-  await nextTask();
-  if (signal.aborted) throw new Error('Response: read stopped');
+/**
+ * The body's JSON value, decoded and parsed a slice at a time, the event loop free between
+ * slices (a timer's task: React Native's setImmediate is a microtask, which lets nothing else
+ * run): a body of megabytes would otherwise hold the only thread for seconds on a slow phone. A
+ * long body is decoded in a task of its own. Stops once `signal` aborts.
+ */
+function parseInSlices(
+  body: Uint8Array,
+  contentType: string | null,
+  signal: AbortSignal,
+): Promise<JsonValue> {
+  const long = body.byteLength > LONG_BODY;
+  return new Promise((resolve, reject) => {
+    let reading: JsonReading | undefined;
+    const slice = () => {
+      if (signal.aborted) return reject(stopped());
+      try {
+        if (reading === undefined) {
+          reading = startJson(decodeBody(body, contentType));
+          if (long) return setTimeout(slice, 0);
+        }
+        const sliceEnd = Date.now() + SLICE_MS;
+        do {
+          if (readJson(reading, SLICE_VALUES)) return resolve(reading.result!.value);
+        } while (Date.now() < sliceEnd);
+      } catch (error) {
+        return reject(error);
+      }
+      setTimeout(slice, 0);
+    };
+    if (long) setTimeout(slice, 0);
+    else slice();
+  });
 }
 
 function toBytes(chunk: unknown): Uint8Array {
@@ -242,16 +209,12 @@ export async function readBody(response: Response, signal?: AbortSignal): Promis
   const stop = () => {
     reader.cancel().catch(() => undefined);
   };
-  const stopped = () => new Error('Response body: read stopped');
-  // An abort that came before the answer's headers fires no event for this read.
-  if (signal?.aborted) {
-    stop();
-    throw stopped();
-  }
   signal?.addEventListener('abort', stop);
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
+    // An abort that came before the answer's headers fires no event for this read.
+    if (signal?.aborted) throw stopped();
     for (;;) {
       const { done, value } = await reader.read();
       // A read that a cancel ended reports done; the body was not complete.
@@ -301,10 +264,7 @@ async function exchange<T>(
     throw new Error('Could not connect.');
   }
   const body = await readBody(response, signal);
-  // A long body, its text and its parse each take a while: they come in tasks of their own.
-  if (body.byteLength > LONG_TEXT) await pause(signal);
-  const text = decodeBody(body, response.headers.get('content-type'));
-  return decode(await parseInSlices(text, signal));
+  return decode(await parseInSlices(body, response.headers.get('content-type'), signal));
 }
 
 /**

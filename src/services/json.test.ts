@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { JsonValue } from '../models/checks';
-import { JsonReading, parseJson } from './json';
+import { parseJson, readJson, startJson } from './json';
 import { JSON_VALUE_LIMIT } from './limits';
 import { decodeBody } from './text_decoding';
 
@@ -297,10 +297,10 @@ describe('nesting', () => {
 describe('a slice at a time', () => {
   /** The text read `budget` values at a time, as the content service reads a long answer. */
   function sliced(text: string, budget: number): Outcome {
-    const reading = new JsonReading(text);
+    const reading = startJson(text);
     try {
-      while (!reading.read(budget));
-      return { value: reading.value };
+      while (!readJson(reading, budget));
+      return { value: reading.result!.value };
     } catch (error) {
       return { error };
     }
@@ -331,25 +331,17 @@ describe('a slice at a time', () => {
       '["x", "tab\\there", "y"]',
     ];
     for (const budget of [1, 2, 3]) {
-      const readings = texts.map((text) => new JsonReading(text));
+      const readings = texts.map((text) => startJson(text));
       const done = readings.map(() => false);
       while (done.includes(false)) {
         readings.forEach((reading, i) => {
-          if (!done[i]) done[i] = reading.read(budget);
+          if (!done[i]) done[i] = readJson(reading, budget);
         });
       }
-      expect(readings.map((reading) => reading.value)).toEqual(
+      expect(readings.map((reading) => reading.result!.value)).toEqual(
         texts.map((text) => parseJson(text)),
       );
     }
-  });
-
-  it('has no value to give before the text is read to its end', () => {
-    const reading = new JsonReading('[1, 2, 3]');
-    expect(reading.read(2)).toBe(false);
-    expect(() => reading.value).toThrow('not read to its end');
-    expect(reading.read(2)).toBe(true);
-    expect(reading.value).toEqual([1n, 2n, 3n]);
   });
 });
 

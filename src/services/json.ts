@@ -139,13 +139,18 @@ function setProto(target: JsonObject, value: JsonValue): void {
 
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  const reading = new JsonReading(text);
-  reading.read(Infinity);
-  return reading.value;
+  const reading = startJson(text);
+  readJson(reading, Infinity);
+  return reading.result!.value;
 }
 
-/** Where a reading stands between two of its slices. */
-interface Place {
+/**
+ * One JSON text read a slice at a time: `readJson` stops after a number of values and the next
+ * call goes on from there, so a long text need not hold the app's only thread for the whole of
+ * it. Each value counts one, arrays and objects too, and a text may hold JSON_VALUE_LIMIT of
+ * them: what the reader builds costs memory by the value, whatever the text's length.
+ */
+export interface JsonReading {
   readonly text: string;
   pos: number;
   depth: number;
@@ -156,46 +161,26 @@ interface Place {
   // readString's knowledge of this text: another text may be read between two slices.
   backslash: number;
   controlFree: number;
+  /** The whole text's value, once `readJson` has said it is read to its end. */
   result: { value: JsonValue } | null;
 }
 
-/**
- * One JSON text read a slice at a time: `read` stops after a number of values and the next call
- * goes on from there, so a long text need not hold the app's only thread for the whole of it.
- * Each value counts one, arrays and objects too, and a text may hold JSON_VALUE_LIMIT of them:
- * what the reader builds costs memory by the value, whatever the text's length.
- */
-export class JsonReading {
-  private readonly place: Place;
-
-  constructor(text: string) {
-    this.place = {
-      text,
-      pos: 0,
-      depth: 0,
-      values: 0,
-      containers: [],
-      keys: [],
-      backslash: -1,
-      controlFree: -1,
-      result: null,
-    };
-  }
-
-  /** Reads at most `budget` more values; true once the text is read to its end. */
-  read(budget: number): boolean {
-    return readSlice(this.place, budget);
-  }
-
-  /** The whole text's value, once `read` has said it is done. */
-  get value(): JsonValue {
-    const { result } = this.place;
-    if (result === null) throw new Error('JSON: the text is not read to its end yet');
-    return result.value;
-  }
+export function startJson(text: string): JsonReading {
+  return {
+    text,
+    pos: 0,
+    depth: 0,
+    values: 0,
+    containers: [],
+    keys: [],
+    backslash: -1,
+    controlFree: -1,
+    result: null,
+  };
 }
 
-function readSlice(place: Place, budget: number): boolean {
+/** Reads at most `budget` more values; true once the text is read to its end. */
+export function readJson(place: JsonReading, budget: number): boolean {
   if (place.result !== null) return true;
   const text = place.text;
   const length = text.length;
@@ -217,7 +202,7 @@ function readSlice(place: Place, budget: number): boolean {
       return false;
     }
     if (++values > JSON_VALUE_LIMIT) {
-      throw new RangeError(`JSON: more than ${JSON_VALUE_LIMIT} values, at position ${pos}`);
+      throw new RangeError(`JSON: more than ${JSON_VALUE_LIMIT} values`);
     }
     // Read one value, or open a container and go round again for its first member. Whitespace
     // is checked for before the call that skips it: compact bodies have none.

@@ -5,15 +5,10 @@ import { whenLoadedSize, type Size } from './loaded_image_size';
 
 /**
  * The article card's picture, scaled to the area's width, proportions kept, centred vertically
- * and cut at the area's edges. Until its size is known (or if it never loads, or there is none)
- * the area stays empty.
+ * and cut at the area's edges. Until its size is known (or if it never loads) the area stays
+ * empty.
  */
-export function ArticlePicture({ uri }: { uri: string | null }) {
-  if (uri === null) return <View style={pictureAreas.article} />;
-  return <LoadedArticlePicture uri={uri} />;
-}
-
-function LoadedArticlePicture({ uri }: { uri: string }) {
+export function ArticlePicture({ uri }: { uri: string }) {
   const [boxWidth, setBoxWidth] = useState(0);
   const [aspect, setAspect] = useState<number | null>(null);
   const sized = boxWidth > 0 && aspect !== null;

@@ -14,11 +14,11 @@ import { pictureAreas } from './card_picture_areas';
 const fitted: CSSProperties = { display: 'block', width: '100%', height: 'auto', flexShrink: 0 };
 
 /** The article card's picture; the area stays empty until it loads, or if it never does. */
-export function ArticlePicture({ uri }: { uri: string | null }) {
+export function ArticlePicture({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={pictureAreas.article}>
-      {failed || uri === null ? null : (
+      {failed ? null : (
         <img src={uri} alt="" loading="lazy" style={fitted} onError={() => setFailed(true)} />
       )}
     </View>
