@@ -132,7 +132,7 @@ export async function openApp(
 ): Promise<AppPage> {
   const outside: string[] = [];
   const context = await phoneContext(session.browser, { onOutside: (url) => outside.push(url) });
-  return appIn(context, session, outside);
+  return appIn(context, session, outside, pausedClock);
 }
 
 /**
@@ -160,6 +160,7 @@ async function appIn(
   context: BrowserContext,
   session: Session,
   outside: string[],
+  pausedClock = false,
 ): Promise<AppPage> {
   const page = await context.newPage();
   if (pausedClock) await page.clock.pauseAt(Date.now() + 1000);
