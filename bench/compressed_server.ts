@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { HOST_HEADERS } from '../scripts/host_headers';
 import {
   contentTypes as types,
   listenOnLoopback,
@@ -28,6 +29,7 @@ export async function serveCompressed(folder: string, port = 0): Promise<StaticS
     served.push(file.slice(root.length));
     const type = extname(file);
     const headers: Record<string, string> = {
+      ...HOST_HEADERS,
       'Content-Type': types[type] ?? 'application/octet-stream',
       'Cache-Control': /^\/(_expo|assets)\//.test(path)
         ? 'public, max-age=31536000, immutable'

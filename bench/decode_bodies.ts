@@ -5,7 +5,7 @@ import { Article } from '../src/models/article';
 import { RecordReader, type JsonObject, type JsonValue } from '../src/models/checks';
 import { DateTime } from '../src/models/date_time';
 import { Video } from '../src/models/video';
-import { decodeArticle, decodeArticles, decodeVideos } from '../src/services/api_service';
+import { decodeArticle, decodeArticles, decodeVideos } from '../src/services/decode';
 import { parseJson } from '../src/services/json';
 import { decodeBody } from '../src/services/text_decoding';
 

@@ -1,14 +1,16 @@
 // Every benchmark, one after the other, each printing its own figures (`npm run bench`):
 // decoding, start-up on the phones' engine against a blank app, the web build's sizes and
 // budgets (and the native bundles when exported), speed against a plain-DOM page, the app on a
-// slow network, long stories, Lighthouse, and memory over repeated page visits.
+// slow network, long stories, answers far past any real one, Lighthouse, and memory over
+// repeated page visits.
 //
 //   npx tsx bench/run.ts [--no-build]
-//     [--only decode,startup,bundle,speed,slow,story,lighthouse,memory]
+//     [--only decode,startup,bundle,speed,slow,story,answers,lighthouse,memory]
 //
 // The web exports (dist/ for the sizes, dist-bench/ for the browser benchmarks) are built
 // afresh unless --no-build is given and they exist.
 import { spawnSync } from 'node:child_process';
+import { printBigAnswers, runBigAnswers } from './big_answers';
 import { buildBenchExport } from './browser_session';
 import { printLighthouse, runLighthouse } from './lighthouse';
 import { printMemory, runMemory } from './memory';
@@ -48,7 +50,7 @@ async function main(): Promise<void> {
     heading('sizes (bench/bundle.ts)');
     if (!tsx('bench/bundle.ts', build ? ['--build', '--packages'] : [])) failed.push('bundle');
   }
-  const browser = ['speed', 'slow', 'story', 'lighthouse', 'memory'].filter(wanted);
+  const browser = ['speed', 'slow', 'story', 'answers', 'lighthouse', 'memory'].filter(wanted);
   if (browser.length > 0 && build) buildBenchExport();
   if (wanted('speed')) {
     heading('speed (bench/speed.ts)');
@@ -61,6 +63,10 @@ async function main(): Promise<void> {
   if (wanted('story')) {
     heading('long stories (bench/story_speed.ts)');
     printStorySpeed(await runStorySpeed());
+  }
+  if (wanted('answers')) {
+    heading('answers far past any real one (bench/big_answers.ts)');
+    printBigAnswers(await runBigAnswers());
   }
   if (wanted('lighthouse')) {
     heading('lighthouse (bench/lighthouse.ts)');

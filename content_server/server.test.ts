@@ -274,6 +274,20 @@ describe('content', () => {
   });
 });
 
+describe('stand-in player pages', () => {
+  it.each([
+    ['/embeds/opens-popup', 200, "window.open('popup'"],
+    ['/embeds/popup', 200, 'window.opener.top.close()'],
+    ['/embeds/none', 404, 'Not found'],
+    ['/embeds/', 404, 'Not found'],
+  ])('answers %s with %s', async (path, status, holds) => {
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body.toString()).toContain(holds);
+  });
+});
+
 describe('counting', () => {
   it('counts GETs per exact path, query left out, and nothing else', async () => {
     await get(`${API}/categories`);
@@ -287,6 +301,16 @@ describe('counting', () => {
     expect(JSON.parse((await control('counts')).body.toString())).toEqual(server.counts());
     server.reset();
     expect(server.counts()).toEqual({});
+  });
+
+  it('notes the GETs that carried a cookie or credentials, and forgets them on reset', async () => {
+    await get(`${API}/categories`);
+    await get(`${API}/article/120`, { headers: { Cookie: 'visit=1' } });
+    await get(`${API}/videos/0/20`, { headers: { Authorization: 'Basic dTpw' } });
+    await get(`${API}/categories`, { method: 'OPTIONS', headers: { Cookie: 'visit=1' } });
+    expect(server.credentialed()).toEqual([`${API}/article/120`, `${API}/videos/0/20`]);
+    server.reset();
+    expect(server.credentialed()).toEqual([]);
   });
 });
 
@@ -334,6 +358,14 @@ describe('scenarios', () => {
         expect(r.status).toBe(201);
         expect(r.body.toString()).toBe('[null,1.5,"x"]');
         expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+      },
+    ],
+    [
+      'a cookie set with the answer',
+      { setCookie: 'visit=1; Path=/' },
+      (r) => {
+        expect(r.headers['set-cookie']).toEqual(['visit=1; Path=/']);
+        expect(JSON.parse(r.body.toString()).categories.length).toBeGreaterThan(0);
       },
     ],
     [

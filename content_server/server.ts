@@ -5,6 +5,7 @@ import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse }
 import type { AddressInfo, Socket } from 'node:net';
 
 import { buildContent, type ArticleRecord, type SampleContent, type VideoRecord } from './data';
+import { embedPage } from './embed_pages';
 import { drawImage } from './media';
 import { isTrialStoryName, trialStory, type TrialStoryName } from './trial_stories';
 
@@ -44,6 +45,8 @@ export interface Scenario {
    * times; any other body is repeated byte for byte.
    */
   repeatBody?: number;
+  /** Sent as the answer's Set-Cookie header. */
+  setCookie?: string;
 }
 
 export interface ContentServer {
@@ -66,6 +69,8 @@ export interface ContentServer {
   /** GETs seen for that exact path, query left out. */
   requestCount(path: string): number;
   counts(): Record<string, number>;
+  /** The paths of the GETs that carried a Cookie or Authorization header, in order, until reset. */
+  credentialed(): string[];
 }
 
 export interface ContentServerOptions {
@@ -156,6 +161,8 @@ function route(content: SampleContent, path: string, mediaOrigin: string): Reply
     const video = content.videos.find((v) => v.id === Number(m![1]));
     return video ? json({ video: videoJson(video, mediaOrigin) }) : notFound();
   }
+  const page = embedPage(path);
+  if (page !== null) return { status: 200, contentType: 'text/html; charset=utf-8', body: page };
   const job = content.images.get(path);
   if (job) {
     const key = JSON.stringify(job);
@@ -228,7 +235,8 @@ function validScenario(x: unknown): x is Scenario {
     num('contentLength') &&
     (s.endless === undefined || typeof s.endless === 'boolean') &&
     (s.story === undefined || isTrialStoryName(s.story)) &&
-    num('repeatBody')
+    num('repeatBody') &&
+    str('setCookie')
   );
 }
 
@@ -327,6 +335,7 @@ export async function startContentServer(
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
   const held = new Map<string, (() => void)[]>();
+  const credentialed: string[] = [];
 
   function releaseHeld(path: string): number {
     const waiting = held.get(path) ?? [];
@@ -350,6 +359,7 @@ export async function startContentServer(
     res.statusCode = reply.status;
     if (reply.contentType !== null) res.setHeader('Content-Type', reply.contentType);
     res.setHeader('Cache-Control', 'no-store');
+    if (scenario.setCookie !== undefined) res.setHeader('Set-Cookie', scenario.setCookie);
     if (scenario.endless && res.req.method !== 'HEAD') {
       sendEndless(res, reply.body);
       return;
@@ -420,7 +430,12 @@ export async function startContentServer(
       send(res, json({ error: 'Method not allowed' }, 405));
       return;
     }
-    if (req.method === 'GET') counts.set(path, (counts.get(path) ?? 0) + 1);
+    if (req.method === 'GET') {
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+      if (req.headers.cookie !== undefined || req.headers.authorization !== undefined) {
+        credentialed.push(path);
+      }
+    }
 
     const hostHeader = req.headers.host;
     const mediaOrigin =
@@ -535,6 +550,7 @@ export async function startContentServer(
     reset() {
       scenarios.clear();
       counts.clear();
+      credentialed.length = 0;
       for (const path of [...held.keys()]) releaseHeld(path);
     },
     requestCount(path) {
@@ -542,6 +558,9 @@ export async function startContentServer(
     },
     counts() {
       return Object.fromEntries(counts);
+    },
+    credentialed() {
+      return [...credentialed];
     },
   };
   return api;

@@ -91,7 +91,8 @@ describe('the Content-Security-Policy', () => {
     expect(await violations(page)).toEqual([]);
   });
 
-  it('refuses inline scripts and pictures from elsewhere', async () => {
+  // Pictures over HTTPS are the video cards' (thumbnails on the video services' own hosts).
+  it('refuses inline scripts and plain-HTTP pictures from elsewhere', async () => {
     const { page, context } = suite.app;
     await context.addInitScript(WATCH_VIOLATIONS);
     await reopen(suite.app);
@@ -103,13 +104,13 @@ describe('the Content-Security-Policy', () => {
       const picture = new Image();
       await new Promise((done) => {
         picture.onload = picture.onerror = done;
-        picture.src = 'https://elsewhere.test/tracker.png';
+        picture.src = 'http://elsewhere.test/tracker.png';
       });
       return window.__inline === true;
     })()`);
     expect(inlineRan).toBe(false);
     expect((await violations(page)).sort()).toEqual([
-      'img-src https://elsewhere.test/tracker.png',
+      'img-src http://elsewhere.test/tracker.png',
       'script-src-elem inline',
     ]);
     // The browser also reports each refusal as an error of the page: here they are the point.

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HOST_HEADERS } from '../scripts/host_headers';
 
 /** Content types by file extension, for the files of a web export. */
 export const contentTypes: Record<string, string> = {
@@ -50,6 +51,7 @@ export async function serveFolder(folder: string, port = 0): Promise<StaticServe
     const { file } = found;
     served.push(file.slice(root.length));
     response.writeHead(200, {
+      ...HOST_HEADERS,
       'Content-Type': contentTypes[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });

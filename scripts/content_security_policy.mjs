@@ -1,8 +1,10 @@
 // The web export's Content-Security-Policy, made from the four build-time addresses (see
 // scripts/export_web.mjs): the page may run only its own scripts (files from its origin, and
-// the inline scripts of index.html by their hashes), show pictures only from itself and the
-// media host, talk only to the content server and frame only the two embed players. It goes
-// into index.html as a <meta> element, so it travels with the export to any host.
+// the inline scripts of index.html by their hashes), show pictures from itself, the media host
+// and any HTTPS host, talk only to the content server and frame only the two embed players.
+// Video thumbnails come as the server sends them, mostly from the video services' own hosts;
+// the app itself keeps article and story pictures to the media host.
+// It goes into index.html as a <meta> element, so it travels with the export to any host.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -54,7 +56,7 @@ export function contentSecurityPolicy(
     "default-src 'self'",
     ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: ${originOf('EXPO_PUBLIC_MEDIA_BASE_URL', mediaBaseUrl)}`,
+    `img-src 'self' data: ${originOf('EXPO_PUBLIC_MEDIA_BASE_URL', mediaBaseUrl)} https:`,
     `connect-src ${originOf('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl)}`,
     `frame-src ${[...frames].join(' ')}`,
     "object-src 'none'",

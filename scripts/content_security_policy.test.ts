@@ -17,12 +17,12 @@ const sample = {
 };
 
 describe('the web export’s Content-Security-Policy', () => {
-  it('allows the page only its own scripts, and names each address by its origin', () => {
+  it('allows the page only its own scripts, pictures over HTTPS, and names each address by its origin', () => {
     expect(contentSecurityPolicy(sample).split('; ')).toEqual([
       "default-src 'self'",
       "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
-      "img-src 'self' data: http://localhost:8787",
+      "img-src 'self' data: http://localhost:8787 https:",
       'connect-src http://localhost:8787',
       'frame-src https://www.youtube.com https://www.dailymotion.com',
       "object-src 'none'",
@@ -39,7 +39,7 @@ describe('the web export’s Content-Security-Policy', () => {
       liveChannelUrl: 'https://player.example/live/7',
     });
     expect(policy).toContain('connect-src https://content.example:8443;');
-    expect(policy).toContain("img-src 'self' data: https://media.example;");
+    expect(policy).toContain("img-src 'self' data: https://media.example https:;");
     expect(policy).toContain('frame-src https://player.example;');
   });
 

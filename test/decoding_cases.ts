@@ -19,8 +19,14 @@ import {
   decodeCategories,
   decodeVideo,
   decodeVideos,
-} from '../src/services/api_service';
-import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from '../src/services/json';
+} from '../src/services/decode';
+import {
+  numbersArePlainIntegers,
+  parseJson,
+  parseJsonStrictly,
+  readJson,
+  startJson,
+} from '../src/services/json';
 import { StoryReader } from '../src/services/story_reader';
 import { breakLongWords } from '../src/services/text_breaks';
 import { charsetOf, decodeBody } from '../src/services/text_decoding';
@@ -307,6 +313,32 @@ function jsonCases(): DecodingCase[] {
       name: 'JSON rejects 100,000 unclosed arrays with a SyntaxError',
       answer: () => outcome(() => parseJson('['.repeat(DEPTH))).split(':')[0],
       expected: 'error SyntaxError',
+    },
+    {
+      name: 'JSON read a value at a time, two texts in turn, gives what one read gives',
+      answer: () =>
+        outcome(() => {
+          const texts = ['["a\\"b", "c", {"d\\n": [1, 2.5]}]', '["x", "y\\u0041", "z"]'];
+          const readings = texts.map((text) => startJson(text));
+          const done = [false, false];
+          while (!done[0] || !done[1]) {
+            readings.forEach((reading, i) => (done[i] = done[i] || readJson(reading, 1)));
+          }
+          return readings.map(
+            (reading, i) => show(reading.result!.value) === show(parseJson(texts[i])),
+          );
+        }),
+      expected: 'value [true,true]',
+    },
+    {
+      name: 'JSON reads a million values and refuses one more',
+      answer: () =>
+        outcome(() => {
+          const numbers = (count: number) => `[${'0,'.repeat(count - 2)}0]`;
+          const read = (parseJson(numbers(1_000_000)) as unknown[]).length;
+          return [read, outcome(() => parseJson(numbers(1_000_001))).split(',')[0]];
+        }),
+      expected: 'value [999999,"error RangeError: JSON: more than 1000000 values"]',
     },
     {
       name: 'textForm names 100,000 nested arrays by their kind',
@@ -889,6 +921,27 @@ function recordCases(): DecodingCase[] {
       answer: () => outcome(() => decodeArticles(utf8(body), JSON_UTF8)),
       expected,
     })),
+    {
+      name: 'decodeCategories gives the first 100 of 102 categories, the rest unread',
+      answer: () =>
+        outcome(() => {
+          const items = Array.from({ length: 101 }, (_, i) => `{"id":${i}}`);
+          const list = decodeCategories(utf8(`{"categories":[${items},null]}`), JSON_UTF8);
+          return [list.length, list[99].id];
+        }),
+      expected: 'value [100,99n]',
+    },
+    {
+      name: 'decodeArticles fails on a title of 2,001 characters',
+      answer: () =>
+        outcome(() =>
+          decodeArticles(
+            utf8(`{"articles":[${ARTICLE.replace('}', `,"title":"${'t'.repeat(2001)}"}`)}]}`),
+            JSON_UTF8,
+          ),
+        ),
+      expected: 'error RangeError: Article.title: more than 2000 characters',
+    },
     {
       name: 'decodeArticles fails on malformed UTF-8 before reading JSON',
       answer: () => outcome(() => decodeArticles(bytes(0x7b, 0xc3, 0x28, 0x7d), JSON_UTF8)),

@@ -7,7 +7,7 @@ import {
   decodeCategories,
   decodeVideo,
   decodeVideos,
-} from '../src/services/api_service';
+} from '../src/services/decode';
 
 type Decode = (body: Uint8Array, contentType: string | null | undefined) => unknown;
 

@@ -1,12 +1,14 @@
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { MEDIA_BASE_URL } from '../config';
 import type { Article } from '../models/article';
 import type { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
 import { plainArticle } from '../models/plain_records';
 import { API } from '../services/api_service';
+import { LIST_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
 import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
@@ -15,7 +17,7 @@ import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
 import { Centred } from '../ui/centred';
 import { ListFailure } from '../ui/failure_texts';
 import { reportFirstScreen } from '../ui/first_screen';
-import { ARTICLE_PICTURE_HEIGHT } from '../ui/card_picture_areas';
+import { ARTICLE_PICTURE_HEIGHT, pictureAreas } from '../ui/card_picture_areas';
 import { ArticlePicture } from '../ui/card_pictures';
 import { listKeys } from '../ui/list_keys';
 import { useFocusReturn } from '../ui/page_focus';
@@ -69,7 +71,9 @@ export function ArticleListView({ category }: { category: Category }) {
   );
 }
 
-function ArticleCards({ articles }: { articles: Article[] }) {
+function ArticleCards({ articles: all }: { articles: Article[] }) {
+  // The first LIST_COUNT_LIMIT: ten times what the request asks for, of a server that ignores it.
+  const articles = useMemo(() => all.slice(0, LIST_COUNT_LIMIT), [all]);
   const keys = listKeys(articles.map((article) => article.id));
   // The cards that can be on screen, where the default of ten is several windows' worth of work
   // before the first card shows; later batches are as large, a screenful each.
@@ -108,7 +112,14 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
         }}
       >
         <View style={styles.column}>
-          <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
+          {/* From the media host only: the record puts the server's text after the host's
+              address, and a text such as "@other.host/a.png" or ".other.host/a.png" leads to
+              another host. */}
+          {article.thumbURL.startsWith(`${MEDIA_BASE_URL}/`) ? (
+            <ArticlePicture key={article.thumbURL} uri={article.thumbURL} />
+          ) : (
+            <View style={pictureAreas.article} />
+          )}
           <View style={styles.imageGap} />
           <AuthorTimeRow author={article.author} time={time} />
           {article.title ? (

@@ -92,6 +92,22 @@ describe('category tabs page', () => {
     expect(articles.ids()).toEqual(['3']);
   });
 
+  it('shows every tab of a long list, in order, once the batches have come, and fetches once', async () => {
+    const categories = stubApi('getCategories');
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <MyHomePage />);
+    const many = Array.from({ length: 35 }, (_, i) => new Category(`Field ${i}`, BigInt(i)));
+    await categories.last().resolve(many);
+    // The first tabs come with the page; the others follow.
+    expect(tabLabels().length).toBeLessThan(many.length);
+    for (let batches = 0; batches < many.length && tabLabels().length < many.length; batches++) {
+      await settleTimers();
+    }
+    expect(tabLabels()).toEqual(many.map((category) => category.name));
+    expect(selectedTab()).toBe(tab('Field 0'));
+    expect(articles.ids()).toEqual(['0']);
+  }, 30_000); // Many tabs to build: a while on a busy machine.
+
   it('shows the title bar, no tabs and no failure for an empty list', async () => {
     const categories = stubApi('getCategories');
     const articles = stubApi('getArticles');
@@ -352,6 +368,21 @@ describe('article list', () => {
       await layOutList(shape, 5 * 300 - 690, { scrollOnce: true });
       expect(built().at(-1)).toBe('No. 7');
     }));
+
+  // The record puts the server's text after the media host's address, which a text can turn
+  // into another host's.
+  it.each<[string, string, boolean]>([
+    ['a path on the media host', '/thumbs/rain.jpg', true],
+    ['a name after an "@", another host', '@elsewhere.test/rain.jpg', false],
+    ['a name after a ".", another host', '.elsewhere.test/rain.jpg', false],
+    ['nothing, the media host itself', '', false],
+  ])('shows the card picture for %s only from the media host', async (_, sent, shown) => {
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
+    await articles.last().resolve([article({ thumbURL: MEDIA_BASE_URL + sent })]);
+    expect(screen.getByText(defaults.title)).toBeOnTheScreen();
+    expect(imageUris()).toEqual(shown ? [MEDIA_BASE_URL + sent] : []);
+  });
 
   it('shows an empty list without a message', async () => {
     const articles = stubApi('getArticles');

@@ -12,6 +12,7 @@ import {
 import { TabView, type Route } from 'react-native-tab-view';
 import type { Category } from '../models/category';
 import { API } from '../services/api_service';
+import { CATEGORY_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont, titleBarGreen, white } from '../theme';
 import { Spinner } from '../ui/spinner';
@@ -40,17 +41,31 @@ export function MyHomePage() {
   );
 }
 
-function CategoryTabs({ categories }: { categories: Category[] }) {
+// Tabs built with the page, and then per task: each costs a tab in the strip and a page in the
+// pager, and a hundred at once would hold a slow phone for a good part of a second.
+const FIRST_TABS = 10;
+const TABS_PER_BATCH = 10;
+
+function CategoryTabs({ categories: all }: { categories: Category[] }) {
+  // The first CATEGORY_COUNT_LIMIT: no real server has near as many, and each is a tab to build.
+  const categories = useMemo(() => all.slice(0, CATEGORY_COUNT_LIMIT), [all]);
   const { width } = useWindowDimensions();
   const [selected, setSelected] = useState(0);
-  const routes = useMemo(() => {
-    const keys = listKeys(categories.map((category) => category.id));
-    return categories.map((category, index): CategoryRoute => ({
-      key: keys[index],
-      title: category.name ?? '',
-      category,
-    }));
-  }, [categories]);
+  const keys = useMemo(() => listKeys(categories.map((category) => category.id)), [categories]);
+  // How many tabs are built: the first ones at once, then a batch a task.
+  const [built, setBuilt] = useState(FIRST_TABS);
+  useEffect(() => {
+    if (built < categories.length) setTimeout(() => setBuilt(built + TABS_PER_BATCH), 0);
+  }, [built, categories.length]);
+  const routes = useMemo(
+    () =>
+      categories.slice(0, built).map((category, index): CategoryRoute => ({
+        key: keys[index],
+        title: category.name ?? '',
+        category,
+      })),
+    [categories, keys, built],
+  );
 
   // The pager and its strip need at least one tab to lay out.
   if (routes.length === 0) {

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { plainVideo } from '../models/plain_records';
 import type { Video } from '../models/video';
 import { API } from '../services/api_service';
+import { LIST_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
 import { Spinner } from '../ui/spinner';
@@ -43,7 +45,9 @@ export function VideoList() {
 // The picture, the gap below it (styles.gap) and the card's margins: a card without a title.
 const SHORTEST_CARD = VIDEO_THUMBNAIL_HEIGHT + 4 + 2 * CARD_MARGIN;
 
-function VideoCards({ videos }: { videos: Video[] }) {
+function VideoCards({ videos: all }: { videos: Video[] }) {
+  // The first LIST_COUNT_LIMIT: ten times what the request asks for, of a server that ignores it.
+  const videos = useMemo(() => all.slice(0, LIST_COUNT_LIMIT), [all]);
   const keys = listKeys(videos.map((video) => video.id));
   const screenful = cardsToCover(useWindowDimensions().height, SHORTEST_CARD);
   return (

@@ -4,9 +4,18 @@ import type { AddressInfo } from 'node:net';
 import { Article } from '../models/article';
 import { Category } from '../models/category';
 import { ArgumentError } from '../models/checks';
+import { MEDIA_BASE_URL, YOUTUBE_EMBED_PREFIX } from '../config';
 import { Video } from '../models/video';
 import { API, readBody } from './api_service';
-import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from './limits';
+import {
+  ADDRESS_LENGTH_LIMIT,
+  BODY_SIZE_LIMIT,
+  JSON_VALUE_LIMIT,
+  NAME_LENGTH_LIMIT,
+  REQUEST_TIME_LIMIT_MS,
+  SUMMARY_LENGTH_LIMIT,
+  TITLE_LENGTH_LIMIT,
+} from './limits';
 import { DecodingError, MediaTypeError } from './text_decoding';
 
 type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void;
@@ -375,6 +384,165 @@ describe('failures', () => {
   });
 });
 
+describe('answers beyond any real one', () => {
+  const category = (id: number) => `{"id":${id},"name":"Field ${id}"}`;
+  const article = (id: number) => `{"id":${id},${DATE},"title":"No. ${id}"}`;
+  const video = (id: number) => `{"id":${id},${DATE},"title":"No. ${id}","videoURL":"v${id}"}`;
+  const ids = (records: { id: bigint | null }[]) => records.map((record) => Number(record.id));
+  const upTo = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+  // A list is the server's, whole and in its order, however long: the pages show only its
+  // first items. Enough items that the records are built over several slices.
+  const COUNT = 30_000;
+  it.each<[string, string, string, (id: number) => string, () => Promise<{ id: bigint | null }[]>]>(
+    [
+      ['categories', '/categories', 'categories', category, () => API.getCategories()],
+      ['articles', '/category/articles/5/0/20', 'articles', article, () => API.getArticles(5n)],
+      ['videos', '/videos/0/20', 'videos', video, () => API.getVideos()],
+    ],
+  )(
+    'give every one of %s far past any real count, a bad one at the end failing all',
+    async (_, path, key, item, call) => {
+      answer(path, `{"${key}":[${upTo(COUNT).map(item).join(',')}]}`);
+      expect(ids(await call())).toEqual(upTo(COUNT));
+
+      answer(path, `{"${key}":[${[...upTo(COUNT).map(item), '{"id":"7"}'].join(',')}]}`);
+      await expect(call()).rejects.toThrow(
+        `${key === 'categories' ? 'Category' : key === 'articles' ? 'Article' : 'Video'}.id`,
+      );
+      answer(path, `{"${key}":[${[...upTo(COUNT).map(item), 'null'].join(',')}]}`);
+      await expect(call()).rejects.toThrow(
+        `Response.${key}[${COUNT}]: expected an object, got null`,
+      );
+    },
+  );
+
+  // Each text a record shows, at its limit and one character past it.
+  const text = (length: number) => JSON.stringify('w'.repeat(length));
+  it.each<[string, string, string, number, (value: string) => Promise<unknown>]>([
+    [
+      'Category',
+      'name',
+      '/categories',
+      NAME_LENGTH_LIMIT,
+      async (value) => {
+        answer('/categories', `{"categories":[{"id":1,"name":${value}}]}`);
+        return API.getCategories();
+      },
+    ],
+    ...(['author', 'title', 'summary'] as const).flatMap(
+      (key): [string, string, string, number, (value: string) => Promise<unknown>][] => {
+        const limit = {
+          author: NAME_LENGTH_LIMIT,
+          title: TITLE_LENGTH_LIMIT,
+          summary: SUMMARY_LENGTH_LIMIT,
+        }[key];
+        return [
+          [
+            'Article',
+            key,
+            'in a list',
+            limit,
+            async (value) => {
+              answer(
+                '/category/articles/1/0/20',
+                `{"articles":[{"id":1,${DATE},"${key}":${value}}]}`,
+              );
+              return API.getArticles(1n);
+            },
+          ],
+          [
+            'Article',
+            key,
+            'alone',
+            limit,
+            async (value) => {
+              answer('/article/1', `{"article":{"id":1,${DATE},"${key}":${value}}}`);
+              return API.getArticle(1n);
+            },
+          ],
+        ];
+      },
+    ),
+    [
+      'Video',
+      'title',
+      'in a list',
+      TITLE_LENGTH_LIMIT,
+      async (value) => {
+        answer('/videos/0/20', `{"videos":[{"id":1,${DATE},"title":${value}}]}`);
+        return API.getVideos();
+      },
+    ],
+    [
+      'Video',
+      'title',
+      'alone',
+      TITLE_LENGTH_LIMIT,
+      async (value) => {
+        answer('/video/1', `{"video":{"id":1,${DATE},"title":${value}}}`);
+        return API.getVideo(1n);
+      },
+    ],
+    [
+      'Video',
+      'thumbnail',
+      'alone',
+      ADDRESS_LENGTH_LIMIT,
+      async (value) => {
+        answer('/video/1', `{"video":{"id":1,${DATE},"thumbnail":${value}}}`);
+        return API.getVideo(1n);
+      },
+    ],
+  ])(
+    'takes %s.%s (%s) of %i characters, and fails on one more',
+    async (record, key, _, limit, call) => {
+      await expect(call(text(limit))).resolves.toBeDefined();
+      await expect(call(text(limit + 1))).rejects.toThrow(
+        new RangeError(`${record}.${key}: more than ${limit} characters`),
+      );
+    },
+  );
+
+  // The addresses count as the record holds them: with the media host or the embed prefix.
+  it.each<[string, string, (rest: string) => Promise<unknown>, (value: string) => string]>([
+    [
+      'Article',
+      'thumbURL',
+      async (rest) => {
+        answer('/category/articles/1/0/20', `{"articles":[{"id":1,${DATE},"thumbURL":"${rest}"}]}`);
+        return API.getArticles(1n);
+      },
+      (value) => MEDIA_BASE_URL + value,
+    ],
+    [
+      'Video',
+      'videoURL',
+      async (rest) => {
+        answer('/videos/0/20', `{"videos":[{"id":1,${DATE},"videoURL":"${rest}"}]}`);
+        return API.getVideos();
+      },
+      (value) => YOUTUBE_EMBED_PREFIX + value,
+    ],
+  ])('counts %s.%s with what the record puts before it', async (record, key, call, full) => {
+    const fits = 'a'.repeat(ADDRESS_LENGTH_LIMIT - full('').length);
+    await expect(call(fits)).resolves.toBeDefined();
+    await expect(call(`${fits}a`)).rejects.toThrow(
+      new RangeError(`${record}.${key}: more than ${ADDRESS_LENGTH_LIMIT} characters`),
+    );
+  });
+
+  // Two answers of a million values each: a while on a busy machine.
+  it('fails on an answer of more values than any real one holds, whatever they are', async () => {
+    const numbers = (count: number) => `[${'0,'.repeat(count - 1)}0]`;
+    // The envelope, its list and the array beside it: three values besides the numbers.
+    answer('/categories', `{"categories":[],"archive":${numbers(JSON_VALUE_LIMIT - 3)}}`);
+    await expect(API.getCategories()).resolves.toEqual([]);
+    answer('/categories', `{"categories":[],"archive":${numbers(JSON_VALUE_LIMIT - 2)}}`);
+    await expect(API.getCategories()).rejects.toThrow(`JSON: more than ${JSON_VALUE_LIMIT} values`);
+  }, 60_000);
+});
+
 describe('readBody', () => {
   const streamOf = (start: (controller: ReadableStreamDefaultController<Uint8Array>) => void) =>
     new Response(new ReadableStream<Uint8Array>({ start }));
@@ -598,6 +766,67 @@ describe('limits', () => {
       await started();
       await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
       await failed;
+    });
+
+    /** Resolves after `ms` of real time: the app's timers are fake here, intervals are not. */
+    const realDelay = (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setInterval(() => {
+          clearInterval(timer);
+          resolve();
+        }, ms);
+      });
+
+    /** Whether the server saw the connection close within `ms` of real time. */
+    async function closedWithin(ms: number): Promise<boolean> {
+      let done = false;
+      void closed.then(() => (done = true));
+      for (const end = Date.now() + ms; !done && Date.now() < end;) await realDelay(20);
+      return done;
+    }
+
+    describe('on a fetch that ignores abort, as Expo’s on iOS does', () => {
+      let sendHeaders: () => void = () => {};
+      let trickle: ReturnType<typeof setInterval> | undefined;
+
+      beforeEach(() => {
+        // The request goes out for real; only the signal is kept from it.
+        const realFetch = globalThis.fetch;
+        jest
+          .spyOn(globalThis, 'fetch')
+          .mockImplementation((input, init) => realFetch(input, { ...init, signal: undefined }));
+      });
+      afterEach(() => clearInterval(trickle));
+
+      /** Answers /categories, once `sendHeaders` is called, with a body of a byte now and then. */
+      function trickling() {
+        routes.set('/ruvenza/api/categories', (request, response) => {
+          closed = new Promise((resolve) => request.socket.once('close', () => resolve()));
+          sendHeaders = () => {
+            response.writeHead(200, { 'Content-Type': JSON_UTF8 });
+            response.write('{"categories":[');
+            trickle = setInterval(() => response.write(' '), 20);
+          };
+        });
+      }
+
+      it.each<[string, boolean]>([
+        ['a body still coming in when the time limit passes', true],
+        ['headers that come after the time limit, then a body coming in', false],
+      ])('lets the connection go on %s', async (_, headersFirst) => {
+        trickling();
+        const failed = expect(API.getCategories()).rejects.toThrow(late);
+        await started();
+        if (headersFirst) {
+          sendHeaders();
+          // Some of the body is in before the limit passes.
+          await realDelay(100);
+        }
+        await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+        await failed;
+        if (!headersFirst) sendHeaders();
+        expect(await closedWithin(5000)).toBe(true);
+      });
     });
 
     it('leaves no timer behind an answer that came in time', async () => {

@@ -12,18 +12,24 @@ import {
   type JsonValue,
 } from '../models/checks';
 import { Video } from '../models/video';
-import { parseJson } from './json';
-import { BODY_SIZE_LIMIT, REQUEST_TIME_LIMIT_MS } from './limits';
+import { parseQuickly, readJson, startJson, type JsonReading } from './json';
+import {
+  ADDRESS_LENGTH_LIMIT,
+  BODY_SIZE_LIMIT,
+  NAME_LENGTH_LIMIT,
+  REQUEST_TIME_LIMIT_MS,
+  SUMMARY_LENGTH_LIMIT,
+  TITLE_LENGTH_LIMIT,
+} from './limits';
 import { decodeBody } from './text_decoding';
 import { isAbsoluteUri } from './uri';
 
-/** Parses a response body as the JSON object of an envelope. */
-function readEnvelope(body: Uint8Array, contentType: string | null | undefined): JsonObject {
-  const envelope = parseJson(decodeBody(body, contentType));
-  if (!isJsonObject(envelope)) {
-    throw new TypeError(`Response: expected an object, got ${kindOf(envelope)}`);
+/** The envelope of an answer: its top-level JSON object. */
+function envelopeOf(json: JsonValue): JsonObject {
+  if (!isJsonObject(json)) {
+    throw new TypeError(`Response: expected an object, got ${kindOf(json)}`);
   }
-  return envelope;
+  return json;
 }
 
 function objectUnder(envelope: JsonObject, key: string): JsonObject {
@@ -33,47 +39,173 @@ function objectUnder(envelope: JsonObject, key: string): JsonObject {
   return value;
 }
 
-function listUnder<T>(envelope: JsonObject, key: string, fromJson: (json: JsonValue) => T): T[] {
+/** A list answer: the array under `key`, each of its elements one record. */
+interface ListAnswer<T> {
+  key: string;
+  fromJson: (json: JsonValue) => T;
+  /** Throws on a record the app will not show. */
+  check: (record: T) => void;
+}
+
+/** The array of a list answer, whole, in the server's order. */
+function itemsUnder(json: JsonValue, key: string): JsonValue[] {
+  const envelope = envelopeOf(json);
   const value = Object.prototype.hasOwnProperty.call(envelope, key) ? envelope[key] : null;
   if (!Array.isArray(value))
     throw new TypeError(`Response.${key}: expected an array, got ${kindOf(value)}`);
-  return value.map((element, i) => {
-    if (!isJsonObject(element)) {
-      throw new TypeError(`Response.${key}[${i}]: expected an object, got ${kindOf(element)}`);
-    }
-    return fromJson(element);
-  });
+  return value;
 }
 
-// From body bytes and Content-Type to records: the part of each request after the body is read.
-
-export function decodeCategories(
-  body: Uint8Array,
-  contentType: string | null | undefined,
-): Category[] {
-  return listUnder(readEnvelope(body, contentType), 'categories', Category.fromJson);
+function recordAt<T>(list: ListAnswer<T>, items: JsonValue[], i: number): T {
+  const element = items[i];
+  if (!isJsonObject(element)) {
+    throw new TypeError(`Response.${list.key}[${i}]: expected an object, got ${kindOf(element)}`);
+  }
+  const record = list.fromJson(element);
+  list.check(record);
+  return record;
 }
 
-export function decodeArticles(
-  body: Uint8Array,
-  contentType: string | null | undefined,
-): Article[] {
-  return listUnder(readEnvelope(body, contentType), 'articles', Article.fromJson);
+/** Every record of a list answer, in one go. */
+function listFrom<T>(list: ListAnswer<T>, json: JsonValue): T[] {
+  const items = itemsUnder(json, list.key);
+  return items.map((_, i) => recordAt(list, items, i));
 }
 
-export function decodeArticle(body: Uint8Array, contentType: string | null | undefined): Article {
-  const json = objectUnder(readEnvelope(body, contentType), 'article');
-  const article = Article.fromJson(json);
-  article.story = new RecordReader('Article', json).text('story');
+/** Fails on a text longer than any real one, which would only hold up the page that shows it. */
+function checkLength(record: string, key: string, text: string | null, limit: number): void {
+  if (text !== null && text.length > limit) {
+    throw new RangeError(`${record}.${key}: more than ${limit} characters`);
+  }
+}
+
+function checkCategory(category: Category): void {
+  checkLength('Category', 'name', category.name, NAME_LENGTH_LIMIT);
+}
+
+function checkArticle(article: Article): void {
+  checkLength('Article', 'author', article.author, NAME_LENGTH_LIMIT);
+  checkLength('Article', 'title', article.title, TITLE_LENGTH_LIMIT);
+  checkLength('Article', 'summary', article.summary, SUMMARY_LENGTH_LIMIT);
+  checkLength('Article', 'thumbURL', article.thumbURL, ADDRESS_LENGTH_LIMIT);
+}
+
+function checkVideo(video: Video): void {
+  checkLength('Video', 'title', video.title, TITLE_LENGTH_LIMIT);
+  checkLength('Video', 'videoURL', video.videoURL, ADDRESS_LENGTH_LIMIT);
+  checkLength('Video', 'thumbnail', video.thumbnail, ADDRESS_LENGTH_LIMIT);
+}
+
+const CATEGORIES: ListAnswer<Category> = {
+  key: 'categories',
+  fromJson: Category.fromJson,
+  check: checkCategory,
+};
+const ARTICLES: ListAnswer<Article> = {
+  key: 'articles',
+  fromJson: Article.fromJson,
+  check: checkArticle,
+};
+const VIDEOS: ListAnswer<Video> = { key: 'videos', fromJson: Video.fromJson, check: checkVideo };
+
+// From the parsed answer to records, in one go: decode.ts does all of a body so. The app reads
+// each body and builds the records of a list a slice at a time (`get`, below).
+
+export const categoriesFrom = (json: JsonValue): Category[] => listFrom(CATEGORIES, json);
+
+export const articlesFrom = (json: JsonValue): Article[] => listFrom(ARTICLES, json);
+
+export function articleFrom(json: JsonValue): Article {
+  const object = objectUnder(envelopeOf(json), 'article');
+  const article = Article.fromJson(object);
+  checkArticle(article);
+  // Its own limit is the story's, checked once its addresses are rewritten.
+  article.story = new RecordReader('Article', object).text('story');
   return article;
 }
 
-export function decodeVideos(body: Uint8Array, contentType: string | null | undefined): Video[] {
-  return listUnder(readEnvelope(body, contentType), 'videos', Video.fromJson);
+export const videosFrom = (json: JsonValue): Video[] => listFrom(VIDEOS, json);
+
+export function videoFrom(json: JsonValue): Video {
+  const video = Video.fromJson(objectUnder(envelopeOf(json), 'video'));
+  checkVideo(video);
+  return video;
 }
 
-export function decodeVideo(body: Uint8Array, contentType: string | null | undefined): Video {
-  return Video.fromJson(objectUnder(readEnvelope(body, contentType), 'video'));
+/** Bytes of a body whose decoding alone takes a good part of a slice. */
+const LONG_BODY = 100_000;
+/** Values read between two looks at the clock. */
+const SLICE_VALUES = 2000;
+/** How long one slice of a parse holds the thread: a frame's worth, then the page gets its turn. */
+const SLICE_MS = 8;
+
+const stopped = () => new Error('Response: read stopped');
+
+/**
+ * The body's JSON value, decoded and parsed a slice at a time, the event loop free between
+ * slices (a timer's task: React Native's setImmediate is a microtask, which lets nothing else
+ * run): a body of megabytes would otherwise hold the only thread for seconds on a slow phone. A
+ * long body is decoded in a task of its own. Stops once `signal` aborts.
+ */
+function parseInSlices(
+  body: Uint8Array,
+  contentType: string | null,
+  signal: AbortSignal,
+): Promise<JsonValue> {
+  const long = body.byteLength > LONG_BODY;
+  return new Promise((resolve, reject) => {
+    let reading: JsonReading | undefined;
+    const slice = () => {
+      if (signal.aborted) return reject(stopped());
+      try {
+        if (reading === undefined) {
+          const text = decodeBody(body, contentType);
+          // Most answers: short, their numbers plain, read natively in one go.
+          const quick = parseQuickly(text);
+          if (quick !== undefined) return resolve(quick);
+          reading = startJson(text);
+          if (long) return setTimeout(slice, 0);
+        }
+        const sliceEnd = Date.now() + SLICE_MS;
+        do {
+          if (readJson(reading, SLICE_VALUES)) return resolve(reading.result!.value);
+        } while (Date.now() < sliceEnd);
+      } catch (error) {
+        return reject(error);
+      }
+      setTimeout(slice, 0);
+    };
+    if (long) setTimeout(slice, 0);
+    else slice();
+  });
+}
+
+/** The next task: a timer's, as in parseInSlices. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Every record of a list answer, built a slice at a time: a list of tens of thousands would
+ * hold a slow phone for a second or more. A list of a real length is built in the first slice,
+ * with no wait. Stops once `signal` aborts.
+ */
+async function listInSlices<T>(
+  list: ListAnswer<T>,
+  json: JsonValue,
+  signal: AbortSignal,
+): Promise<T[]> {
+  const items = itemsUnder(json, list.key);
+  const records: T[] = [];
+  for (;;) {
+    const sliceEnd = Date.now() + SLICE_MS;
+    while (records.length < items.length) {
+      records.push(recordAt(list, items, records.length));
+      // The clock looked at every few records: a record takes microseconds.
+      if (records.length % 32 === 0 && Date.now() >= sliceEnd) break;
+    }
+    if (records.length === items.length) return records;
+    await nextTask();
+    if (signal.aborted) throw stopped();
+  }
 }
 
 function toBytes(chunk: unknown): Uint8Array {
@@ -103,8 +235,9 @@ function declaredLength(response: Response): number | null {
  * The whole body as bytes, at most BODY_SIZE_LIMIT of them. Reads the stream when there is one:
  * Expo's native fetch on iOS never settles arrayBuffer() when the connection drops mid-body,
  * while a stream read rejects. Bytes are counted as they come, and reading stops as soon as there
- * are too many; a declared length over the limit fails before any is read. An abort of `signal`
- * cancels the read.
+ * are too many; a declared length over the limit fails before any is read. An abort of `signal`,
+ * before the read or during it, cancels the stream: a fetch that ignores the abort itself (Expo's
+ * on iOS) would otherwise keep the connection for as long as the server trickles the body in.
  */
 export async function readBody(response: Response, signal?: AbortSignal): Promise<Uint8Array> {
   const declared = declaredLength(response);
@@ -127,19 +260,22 @@ export async function readBody(response: Response, signal?: AbortSignal): Promis
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
+    // An abort that came before the answer's headers fires no event for this read.
+    if (signal?.aborted) throw stopped();
     for (;;) {
       const { done, value } = await reader.read();
       // A read that a cancel ended reports done; the body was not complete.
-      if (signal?.aborted) throw new Error('Response body: read stopped');
+      if (signal?.aborted) throw stopped();
       if (done) break;
       const chunk = toBytes(value);
       length += chunk.byteLength;
-      if (length > BODY_SIZE_LIMIT) {
-        stop();
-        throw tooLarge();
-      }
+      if (length > BODY_SIZE_LIMIT) throw tooLarge();
       chunks.push(chunk);
     }
+  } catch (error) {
+    // Stopped, too large, a chunk of the wrong kind or a broken stream: let go of the rest.
+    stop();
+    throw error;
   } finally {
     signal?.removeEventListener('abort', stop);
   }
@@ -162,18 +298,24 @@ function discardBody(response: Response): void {
   }
 }
 
-async function exchange<T>(
-  address: string,
-  decode: (body: Uint8Array, contentType: string | null) => T,
-  signal: AbortSignal,
-): Promise<T> {
-  const response = await fetch(address, { signal });
+/** From an answer's JSON value to what the request gives. */
+type Decode<T> = (json: JsonValue, signal: AbortSignal) => T | Promise<T>;
+
+const inSlices =
+  <T>(list: ListAnswer<T>): Decode<T[]> =>
+  (json, signal) =>
+    listInSlices(list, json, signal);
+
+async function exchange<T>(address: string, decode: Decode<T>, signal: AbortSignal): Promise<T> {
+  // No cookies or other credentials, sent or kept: the service holds no state with the server.
+  // Expo's native fetch includes them unless told otherwise, and the browser does on one origin.
+  const response = await fetch(address, { signal, credentials: 'omit' });
   if (response.status !== 200) {
     discardBody(response);
     throw new Error('Could not connect.');
   }
   const body = await readBody(response, signal);
-  return decode(body, response.headers.get('content-type'));
+  return decode(await parseInSlices(body, response.headers.get('content-type'), signal), signal);
 }
 
 /**
@@ -181,10 +323,7 @@ async function exchange<T>(
  * settles it by itself: Expo's native fetch on iOS lets nothing go on abort(), which still frees
  * the connection where it works.
  */
-async function get<T>(
-  address: string,
-  decode: (body: Uint8Array, contentType: string | null) => T,
-): Promise<T> {
+async function get<T>(address: string, decode: Decode<T>): Promise<T> {
   if (!isAbsoluteUri(address)) throw new TypeError(`Not a valid URI: ${address}`);
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -210,23 +349,23 @@ export class API {
   static baseURL: string = API_BASE_URL;
 
   static getCategories(): Promise<Category[]> {
-    return get(`${API.baseURL}/categories`, decodeCategories);
+    return get(`${API.baseURL}/categories`, inSlices(CATEGORIES));
   }
 
   /** The first 20 articles of a category, without their stories. */
   static getArticles(id: bigint | null): Promise<Article[]> {
-    return get(`${API.baseURL}/category/articles/${idText(id)}/0/20`, decodeArticles);
+    return get(`${API.baseURL}/category/articles/${idText(id)}/0/20`, inSlices(ARTICLES));
   }
 
   static getArticle(id: bigint | null): Promise<Article> {
-    return get(`${API.baseURL}/article/${idText(id)}`, decodeArticle);
+    return get(`${API.baseURL}/article/${idText(id)}`, articleFrom);
   }
 
   static getVideos(): Promise<Video[]> {
-    return get(`${API.baseURL}/videos/0/20`, decodeVideos);
+    return get(`${API.baseURL}/videos/0/20`, inSlices(VIDEOS));
   }
 
   static getVideo(id: bigint | null): Promise<Video> {
-    return get(`${API.baseURL}/video/${idText(id)}`, decodeVideo);
+    return get(`${API.baseURL}/video/${idText(id)}`, videoFrom);
   }
 }

@@ -9,7 +9,7 @@ import {
   decodeCategories,
   decodeVideo,
   decodeVideos,
-} from './api_service';
+} from './decode';
 import type { JsonValue } from '../models/checks';
 import { parseJson } from './json';
 import { decodeBody, DecodingError, MediaTypeError } from './text_decoding';
@@ -39,6 +39,8 @@ const OWN_ERRORS: [new (...args: never[]) => Error, RegExp][] = [
   [ArgumentError, /^(Article|Video)\.publishdate: expected a date text, got null$/],
   [FormatError, /^Invalid date format$/],
   [RangeError, /^Time out of range$/],
+  [RangeError, /^JSON: more than \d+ values$/],
+  [RangeError, /^(Category|Article|Video)\.\w+: more than \d+ characters$/],
 ];
 
 function expectOwnError(error: unknown): void {

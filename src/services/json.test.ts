@@ -3,7 +3,8 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { JsonValue } from '../models/checks';
-import { numbersArePlainIntegers, parseJson, parseJsonStrictly } from './json';
+import { numbersArePlainIntegers, parseJson, parseJsonStrictly, readJson, startJson } from './json';
+import { JSON_VALUE_LIMIT } from './limits';
 import { decodeBody } from './text_decoding';
 
 // JSONTestSuite's parsing files, copied into the test fixtures (see the README there).
@@ -290,6 +291,76 @@ describe('nesting', () => {
     ['{"a":', '{"a":'.repeat(DEPTH)],
   ])('rejects %s opened 100,000 times and never closed with a SyntaxError', (_, text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('a slice at a time', () => {
+  /** The text read `budget` values at a time, as the content service reads a long answer. */
+  function sliced(text: string, budget: number): Outcome {
+    const reading = startJson(text);
+    try {
+      while (!readJson(reading, budget));
+      return { value: reading.result!.value };
+    } catch (error) {
+      return { error };
+    }
+  }
+
+  it('gives what one read gives, value or error, whatever the slices', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc.string({ maxLength: 20 }).map((junk) => `[${junk}]`),
+        ),
+        fc.integer({ min: 1, max: 5 }),
+        (text, budget) => {
+          expect(sliced(text, budget)).toEqual(parsed(text));
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('keeps each text apart when two are read slice by slice in turn', () => {
+    // What the reader finds ahead in one text (its next backslash, its run free of control
+    // characters) says nothing of the other.
+    const texts = [
+      '["plain", "and plain", "an \\"escape\\" late"]',
+      '["an \\"escape\\" early", "plain", "plain"]',
+      '["x", "tab\\there", "y"]',
+    ];
+    for (const budget of [1, 2, 3]) {
+      const readings = texts.map((text) => startJson(text));
+      const done = readings.map(() => false);
+      while (done.includes(false)) {
+        readings.forEach((reading, i) => {
+          if (!done[i]) done[i] = readJson(reading, budget);
+        });
+      }
+      expect(readings.map((reading) => reading.result!.value)).toEqual(
+        texts.map((text) => parseJson(text)),
+      );
+    }
+  });
+});
+
+describe('values in one text', () => {
+  // The array itself counts one.
+  const numbers = (count: number) => `[${'0,'.repeat(count - 2)}0]`;
+
+  it.each<[string, string, boolean]>([
+    ['exactly the limit of numbers', numbers(JSON_VALUE_LIMIT), true],
+    ['one number more', numbers(JSON_VALUE_LIMIT + 1), false],
+    ['arrays nested one more deep than the limit', '['.repeat(JSON_VALUE_LIMIT + 1), false],
+    ['empty objects one more than the limit', `[${'{},'.repeat(JSON_VALUE_LIMIT - 1)}{}]`, false],
+  ])('reads %s, or refuses it', (_, text, taken) => {
+    if (taken) {
+      expect((parseJson(text) as JsonValue[]).length).toBe(JSON_VALUE_LIMIT - 1);
+    } else {
+      expect(() => parseJson(text)).toThrow(RangeError);
+      expect(() => parseJson(text)).toThrow(`JSON: more than ${JSON_VALUE_LIMIT} values`);
+    }
   });
 });
 

@@ -2,9 +2,10 @@
 // ids survive; JSON.parse would round them to doubles.
 //
 // Most bodies are read by the engine's own JSON.parse, which is native: on Hermes, the phones'
-// engine, several times faster than any reader in JavaScript. It is taken only for a text whose
-// every number is an integer of at most 15 digits, which a double holds exactly, and its numbers
-// are turned into bigint afterwards. Hermes's JSON.parse also takes numbers RFC 8259 refuses
+// engine, several times faster than any reader in JavaScript. It is taken only for a text of at
+// most ONE_GO_LENGTH (a longer one is read a slice at a time, below) whose every number is an
+// integer of at most 15 digits, which a double holds exactly, and its numbers are turned into
+// bigint afterwards. Hermes's JSON.parse also takes numbers RFC 8259 refuses
 // (`1.`, `[1.e5]`, `-01`, `-.5`), so the text is proved plain first; any other text, and any text
 // JSON.parse refuses (Hermes's gives up past 511 levels of nesting), goes to the strict reader,
 // which makes every error message.
@@ -15,6 +16,7 @@
 // long numbers are scanned by sticky regular expressions, which run natively.
 
 import type { JsonObject, JsonValue } from '../models/checks';
+import { JSON_VALUE_LIMIT } from './limits';
 
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
 const DIGITS = /[0-9]*/y;
@@ -63,8 +65,8 @@ function skipWhitespace(text: string, pos: number): number {
 
 // Where the last string read ended, and what readString knows of the text: the next backslash at
 // or after the read position, and how far the text has no control characters, which a string may
-// not hold raw. Both are found by native searches, ahead of need. parseJson never re-enters, so
-// module state is safe.
+// not hold raw. Both are found by native searches, ahead of need. A slice of a reading never
+// re-enters, and each reading keeps its own between slices, so module state is safe.
 let stringEnd = 0;
 let nextBackslash = 0;
 let controlFreeUntil = 0;
@@ -220,29 +222,102 @@ function integersToBigInt(root: unknown): JsonValue {
 
 /** Parses one JSON text. Integers become bigint, other numbers number. Throws SyntaxError. */
 export function parseJson(text: string): JsonValue {
-  if (numbersArePlainIntegers(text)) {
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      return parseJsonStrictly(text);
-    }
-    return integersToBigInt(value);
+  const quick = parseQuickly(text);
+  return quick !== undefined ? quick : parseJsonStrictly(text);
+}
+
+/**
+ * The longest text read in one go by the engine's JSON.parse, where its numbers allow: a real
+ * list or article is some tens of kB, and at this length the proof, the parse and the bigints
+ * take a few milliseconds of a slow phone. A longer text goes to the strict reader, a slice at a
+ * time. As every value takes a character at least, what JSON.parse builds here also stays far
+ * within JSON_VALUE_LIMIT.
+ */
+export const ONE_GO_LENGTH = 256 * 1024;
+
+/**
+ * The value of a text of at most ONE_GO_LENGTH whose every number is proved plain, read by the
+ * engine's JSON.parse, with its integers as bigint; undefined for any other text, and for one
+ * JSON.parse refuses, which the strict reader then reads or refuses with its own message.
+ */
+export function parseQuickly(text: string): JsonValue | undefined {
+  if (text.length > ONE_GO_LENGTH || !numbersArePlainIntegers(text)) return undefined;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
   }
-  return parseJsonStrictly(text);
+  return integersToBigInt(value);
 }
 
 /** parseJson by the strict reader alone, whatever the text. */
 export function parseJsonStrictly(text: string): JsonValue {
-  const length = text.length;
-  let pos = 0;
-  nextBackslash = -1;
-  controlFreeUntil = -1;
+  const reading = startJson(text);
+  readJson(reading, Infinity);
+  return reading.result!.value;
+}
+
+/**
+ * One JSON text read a slice at a time: `readJson` stops after a number of values and the next
+ * call goes on from there, so a long text need not hold the app's only thread for the whole of
+ * it. Each value counts one, arrays and objects too, and a text may hold JSON_VALUE_LIMIT of
+ * them: what the reader builds costs memory by the value, whatever the text's length.
+ */
+export interface JsonReading {
+  readonly text: string;
+  pos: number;
+  depth: number;
+  values: number;
   // The open containers, and for each the key whose value is being read (null in an array).
-  const containers: Array<JsonValue[] | JsonObject> = [];
-  const keys: Array<string | null> = [];
-  let depth = 0;
+  readonly containers: Array<JsonValue[] | JsonObject>;
+  readonly keys: Array<string | null>;
+  // readString's knowledge of this text: another text may be read between two slices.
+  backslash: number;
+  controlFree: number;
+  /** The whole text's value, once `readJson` has said it is read to its end. */
+  result: { value: JsonValue } | null;
+}
+
+export function startJson(text: string): JsonReading {
+  return {
+    text,
+    pos: 0,
+    depth: 0,
+    values: 0,
+    containers: [],
+    keys: [],
+    backslash: -1,
+    controlFree: -1,
+    result: null,
+  };
+}
+
+/** Reads at most `budget` more values; true once the text is read to its end. */
+export function readJson(place: JsonReading, budget: number): boolean {
+  if (place.result !== null) return true;
+  const text = place.text;
+  const length = text.length;
+  let pos = place.pos;
+  nextBackslash = place.backslash;
+  controlFreeUntil = place.controlFree;
+  const containers = place.containers;
+  const keys = place.keys;
+  let depth = place.depth;
+  let values = place.values;
+  const stopAt = values + budget;
   for (;;) {
+    if (values >= stopAt) {
+      place.pos = pos;
+      place.depth = depth;
+      place.values = values;
+      place.backslash = nextBackslash;
+      place.controlFree = controlFreeUntil;
+      return false;
+    }
+    if (++values > JSON_VALUE_LIMIT) {
+      throw new RangeError(`JSON: more than ${JSON_VALUE_LIMIT} values`);
+    }
     // Read one value, or open a container and go round again for its first member. Whitespace
     // is checked for before the call that skips it: compact bodies have none.
     let c = text.charCodeAt(pos);
@@ -357,7 +432,8 @@ export function parseJsonStrictly(text: string): JsonValue {
       }
       if (depth === 0) {
         if (pos !== length) fail(text, pos, 'the end of the text');
-        return value;
+        place.result = { value };
+        return true;
       }
       const container = containers[depth - 1];
       const key = keys[depth - 1];
