@@ -922,14 +922,23 @@ function recordCases(): DecodingCase[] {
       expected,
     })),
     {
-      name: 'decodeCategories gives the first 100 of 102 categories, the rest unread',
+      name: 'decodeCategories gives every one of 1,000 categories, in order',
       answer: () =>
         outcome(() => {
-          const items = Array.from({ length: 101 }, (_, i) => `{"id":${i}}`);
-          const list = decodeCategories(utf8(`{"categories":[${items},null]}`), JSON_UTF8);
-          return [list.length, list[99].id];
+          const items = Array.from({ length: 1000 }, (_, i) => `{"id":${i}}`);
+          const list = decodeCategories(utf8(`{"categories":[${items}]}`), JSON_UTF8);
+          return [list.length, list[0].id, list[999].id];
         }),
-      expected: 'value [100,99n]',
+      expected: 'value [1000,0n,999n]',
+    },
+    {
+      name: 'decodeCategories fails on a bad item after 1,000 good ones',
+      answer: () =>
+        outcome(() => {
+          const items = Array.from({ length: 1000 }, (_, i) => `{"id":${i}}`);
+          return decodeCategories(utf8(`{"categories":[${items},null]}`), JSON_UTF8);
+        }),
+      expected: 'error TypeError: Response.categories[1000]: expected an object, got null',
     },
     {
       name: 'decodeArticles fails on a title of 2,001 characters',

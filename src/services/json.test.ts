@@ -3,7 +3,15 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import type { JsonValue } from '../models/checks';
-import { numbersArePlainIntegers, parseJson, parseJsonStrictly, readJson, startJson } from './json';
+import {
+  numbersArePlainIntegers,
+  ONE_GO_LENGTH,
+  parseJson,
+  parseJsonStrictly,
+  parseQuickly,
+  readJson,
+  startJson,
+} from './json';
 import { JSON_VALUE_LIMIT } from './limits';
 import { decodeBody } from './text_decoding';
 
@@ -542,6 +550,20 @@ describe('the way through JSON.parse', () => {
     '{"a" 1}',
   ])('reads %j the same both ways', (text) => {
     expectBothWaysAlike(text);
+  });
+
+  it('reads a text in one go up to its length limit, and past it by the strict reader alike', () => {
+    const list = (length: number) => {
+      const head = '{"ids":[1,2],"pad":"';
+      return `${head}${'x'.repeat(length - head.length - 2)}"}`;
+    };
+    const within = list(ONE_GO_LENGTH);
+    const past = list(ONE_GO_LENGTH + 1);
+    expect([within.length, past.length]).toEqual([ONE_GO_LENGTH, ONE_GO_LENGTH + 1]);
+    expect(parseQuickly(within)).toMatchObject({ ids: [1n, 2n] });
+    expect(parseQuickly(past)).toBeUndefined();
+    expect(parseJson(past)).toMatchObject({ ids: [1n, 2n] });
+    expectBothWaysAlike(past);
   });
 
   // Strings of many escapes are stepped over apart from the others.
