@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { iconPaths, type IconName } from '../src/ui/icon_paths';
+import { iconPaths, type IconName } from '../src/ui/helpers/icon_paths';
 import { encodePng, hex, mix, Raster, type Point, type Rgba } from '../content_server/png';
 
 const GREEN = hex('#4CAF50');

@@ -1,10 +1,14 @@
 // ESLint rule: the app's imports run one way, from the root down to the records.
 //
-//   main → home / navigation → screens → vids / ui / lifecycle_manager → services → models
-//        → config / theme
+//   main → home / navigation → screens → vids → ui/views / lifecycle_manager
+//        → ui/hooks / ui/loading → ui/helpers → services → models → config / theme
 //
-// A file may import its own folder and any layer below its own, never one above or beside it;
-// screens do not import one another, except the tabs page, whose pages are the article lists.
+// ui/ is four layers: views draw; hooks are React hooks the views and screens use; loading
+// schedules what loads when (fonts, the first screen, the web page's own splash); helpers are
+// plain values and functions. A file may import its own folder and any layer below its own,
+// never one above or beside it; screens do not import one another, except the tabs page, whose
+// pages are the article lists, and the article page, which takes the relative time from the
+// article card's class.
 // models/ and services/ also stay free of React, React Native and Expo, so they run under plain
 // Node for the sample server, the benchmarks and their fast tests. Tests are not checked.
 import { dirname, join, relative, sep } from 'node:path';
@@ -16,7 +20,10 @@ const LAYERS = [
   ['navigation', ['navigation/']],
   ['screens', ['screens/']],
   ['vids', ['vids/']],
-  ['ui', ['ui/']],
+  ['ui/views', ['ui/views/']],
+  ['ui/hooks', ['ui/hooks/']],
+  ['ui/loading', ['ui/loading/']],
+  ['ui/helpers', ['ui/helpers/']],
   ['lifecycle_manager', ['lifecycle_manager']],
   ['services', ['services/']],
   ['models', ['models/']],
@@ -29,9 +36,12 @@ const BELOW = {
   main: ['home', 'navigation'],
   home: ['screens'],
   navigation: ['screens'],
-  screens: ['vids', 'ui', 'lifecycle_manager'],
-  vids: ['ui', 'lifecycle_manager'],
-  ui: ['services'],
+  screens: ['vids'],
+  vids: ['ui/views', 'lifecycle_manager'],
+  'ui/views': ['ui/hooks', 'ui/loading'],
+  'ui/hooks': ['ui/helpers'],
+  'ui/loading': ['ui/helpers'],
+  'ui/helpers': ['services'],
   lifecycle_manager: ['services'],
   services: ['models'],
   models: ['config', 'theme'],
@@ -42,8 +52,14 @@ const BELOW = {
 /** Layers whose files must not import one another. */
 const APART = new Set(['screens']);
 
-/** Imports across a folder that are the design's own: the tabs page holds article lists. */
-const ALLOWED = new Set(['src/screens/homepage -> src/screens/article_list']);
+/**
+ * Imports across a folder that are the design's own: the tabs page holds article lists, and the
+ * article page reads the relative time through the article card's class.
+ */
+const ALLOWED = new Set([
+  'src/screens/homepage -> src/screens/article_list',
+  'src/screens/article_detail -> src/screens/article_list',
+]);
 
 const FRAMEWORK =
   /^(react|react-dom)(\/|$)|^(expo|react-native)([-/]|$)|^@(expo|react-navigation|react-native)\//;
@@ -86,7 +102,8 @@ export const importDirection = {
     messages: {
       upward:
         '{{from}} may not import {{to}} ({{target}}): imports run main → home / navigation → ' +
-        'screens → vids / ui / lifecycle_manager → services → models → config / theme',
+        'screens → vids → ui/views / lifecycle_manager → ui/hooks / ui/loading → ui/helpers → ' +
+        'services → models → config / theme',
       sideways: 'one screen may not import another ({{target}}): share the view through ui/',
       framework: '{{from}} runs under plain Node and may not import {{target}}',
     },

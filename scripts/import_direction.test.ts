@@ -16,7 +16,10 @@ describe('the layer of a file', () => {
     ['src/navigation/pushed_pages.tsx', 'navigation'],
     ['src/screens/homepage.tsx', 'screens'],
     ['src/vids/web_view_container.web.tsx', 'vids'],
-    ['src/ui/spinner', 'ui'],
+    ['src/ui/views/spinner', 'ui/views'],
+    ['src/ui/hooks/page_focus.web.ts', 'ui/hooks'],
+    ['src/ui/loading/fonts.ts', 'ui/loading'],
+    ['src/ui/helpers/list_keys.ts', 'ui/helpers'],
     ['src/models/checks.ts', 'models'],
     ['src/theme', 'theme'],
     ['assets/logo/rzlogo.png', null],
@@ -34,11 +37,29 @@ tester.run('import-direction', importDirection, {
       code: "const page = () => import('../screens/article_detail');",
     },
     { filename: at('src/screens/homepage.tsx'), code: "import { X } from './article_list';" },
-    { filename: at('src/vids/player_state.tsx'), code: "import { B } from '../ui/brand_app_bar';" },
-    { filename: at('src/ui/icons.tsx'), code: "import { iconPaths } from './icon_paths';" },
+    {
+      filename: at('src/vids/player_state.tsx'),
+      code: "import { B } from '../ui/views/brand_app_bar';",
+    },
+    { filename: at('src/ui/views/icons.tsx'), code: "import { P } from '../helpers/icon_paths';" },
+    {
+      filename: at('src/ui/views/page_frames.tsx'),
+      code: "import { F } from '../hooks/page_focus';",
+    },
+    {
+      filename: at('src/ui/hooks/page_focus.ts'),
+      code: "import { K } from '../helpers/list_keys';",
+    },
+    {
+      filename: at('src/screens/article_detail.tsx'),
+      code: "import { MyCard } from './article_list';",
+    },
     { filename: at('src/services/json.ts'), code: "import type { J } from '../models/checks';" },
     { filename: at('src/models/article.ts'), code: "import { MEDIA } from '../config';" },
-    { filename: at('src/ui/fonts.ts'), code: "const f = require('../../assets/fonts/a.ttf');" },
+    {
+      filename: at('src/ui/loading/fonts.ts'),
+      code: "const f = require('../../../assets/fonts/a.ttf');",
+    },
     // Tests may reach anything they exercise.
     {
       filename: at('src/models/records.test.ts'),
@@ -53,8 +74,24 @@ tester.run('import-direction', importDirection, {
     },
     {
       filename: at('src/screens/article_detail.tsx'),
-      code: "import { AuthorTimeRow } from './article_list';",
+      code: "import { VideoList } from './video_list';",
       errors: [{ messageId: 'sideways' }],
+    },
+    // Within ui/: helpers are plain, and hooks and loading draw nothing.
+    {
+      filename: at('src/ui/helpers/list_window.ts'),
+      code: "import { Spinner } from '../views/spinner';",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      filename: at('src/ui/hooks/tab_keys.ts'),
+      code: "import { Centred } from '../views/centred';",
+      errors: [{ messageId: 'upward' }],
+    },
+    {
+      filename: at('src/ui/loading/first_screen.ts'),
+      code: "import { usePageArrivalFocus } from '../hooks/page_focus';",
+      errors: [{ messageId: 'upward' }],
     },
     {
       filename: at('src/models/checks.ts'),
@@ -67,8 +104,8 @@ tester.run('import-direction', importDirection, {
       errors: [{ messageId: 'upward' }],
     },
     {
-      filename: at('src/ui/spinner.tsx'),
-      code: "export { Home } from '../home';",
+      filename: at('src/ui/views/spinner.tsx'),
+      code: "export { Home } from '../../home';",
       errors: [{ messageId: 'upward' }],
     },
     {

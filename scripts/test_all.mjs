@@ -6,7 +6,7 @@
 //   npm test                          every stage, as CI runs it
 //   npm test -- unit e2e              only those stages
 //   npm test -- --bail lint unit      stop at the first failure
-//   npm test -- src/ui/relative_time.test.ts e2e/videos.test.ts    those files (or folders)
+//   npm test -- src/ui/helpers/relative_time.test.ts e2e/videos.test.ts    those files (or folders)
 //   npm test -- --watch [PATH...]     jest's watch loop (npm run test:watch)
 //   npm test -- --list                the stages
 import { spawn, spawnSync } from 'node:child_process';

@@ -46,9 +46,9 @@ describe('test files and folders on the command line', () => {
   it.each<[string, string[], string, [string, boolean | string][]]>([
     [
       'a unit test file',
-      ['src/ui/relative_time.test.ts'],
+      ['src/ui/helpers/relative_time.test.ts'],
       ROOT,
-      [['src/ui/relative_time.test.ts', false]],
+      [['src/ui/helpers/relative_time.test.ts', false]],
     ],
     [
       'a screen test file',
@@ -72,8 +72,8 @@ describe('test files and folders on the command line', () => {
     [
       'a path from where npm was run',
       ['relative_time.test.ts'],
-      join(ROOT, 'src', 'ui'),
-      [['src/ui/relative_time.test.ts', false]],
+      join(ROOT, 'src', 'ui', 'helpers'),
+      [['src/ui/helpers/relative_time.test.ts', false]],
     ],
     [
       'a path from the project, run elsewhere in it',
@@ -87,13 +87,13 @@ describe('test files and folders on the command line', () => {
 
   it.each([
     [
-      'src/ui/relative_time.test.ts',
-      ['src/ui/relative_time.test.ts'],
-      ['src/ui/relative_time.ts', 'src/ui/relative_time.test.tsx'],
+      'src/ui/helpers/relative_time.test.ts',
+      ['src/ui/helpers/relative_time.test.ts'],
+      ['src/ui/helpers/relative_time.ts', 'src/ui/helpers/relative_time.test.tsx'],
     ],
     [
       'src/ui',
-      ['src/ui/relative_time.test.ts', 'src/ui/list_keys.test.ts'],
+      ['src/ui/helpers/relative_time.test.ts', 'src/ui/helpers/list_keys.test.ts'],
       ['src/uix/a.test.ts', 'src/services/json.test.ts'],
     ],
   ])('gives jest a pattern that takes %s and nothing beside it', (arg, taken, left) => {
@@ -139,8 +139,8 @@ describe('scripts/test_all.mjs', () => {
 
   // A real jest run: the file alone, a screen test once under each preset.
   it.each([
-    ['src/ui/relative_time.test.ts', 1],
-    ['src/ui/loaded_image_size.test.tsx', 2],
+    ['src/ui/helpers/relative_time.test.ts', 1],
+    ['src/ui/helpers/loaded_image_size.test.tsx', 2],
   ])(
     'runs %s alone',
     (path, runs) => {

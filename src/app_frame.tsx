@@ -11,7 +11,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { PaperProvider } from 'react-native-paper';
 import { paperTheme } from './material_theme';
-import { loadBrandFonts } from './ui/fonts';
+import { loadBrandFonts } from './ui/loading/fonts';
 import { createBrowserHistorySync, type BrowserHistorySync } from './navigation/web_history';
 import { ArticleDetailScreen, MainVideoScreen } from './navigation/pushed_pages';
 import type { RootStackParamList } from './navigation/stack_types';

@@ -1,10 +1,10 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { barElevation } from './ui/elevation';
-import { Icon, type IconName } from './ui/icons';
-import { PageBuild } from './ui/loading_region';
-import { useTabKeys } from './ui/tab_keys';
+import { barElevation } from './ui/helpers/elevation';
+import { Icon, type IconName } from './ui/views/icons';
+import { PageBuild } from './ui/views/loading_region';
+import { useTabKeys } from './ui/hooks/tab_keys';
 import { MyHomePage } from './screens/homepage';
 import { VideoList } from './screens/video_list';
 import { PelorinTV } from './screens/pelorin_tv';

@@ -26,10 +26,10 @@ import {
 } from 'react-native-safe-area-context';
 import { LifeCycleManager } from './lifecycle_manager';
 import { spinnerRed, white } from './theme';
-import { centredFill } from './ui/centred';
-import { splashShownFor, takeOverStaticSplash } from './ui/static_splash';
-import { Spinner } from './ui/spinner';
-import { SplashLogo } from './ui/splash_logo';
+import { centredFill } from './ui/views/centred';
+import { splashShownFor, takeOverStaticSplash } from './ui/loading/static_splash';
+import { Spinner } from './ui/views/spinner';
+import { SplashLogo } from './ui/views/splash_logo';
 
 const SPLASH_DURATION_MS = 8000;
 const LOGO_AREA = 200;

@@ -16,8 +16,8 @@ export const brandTitle = 'Ruvenza';
 
 /**
  * The "Periodico" family at a weight. Native platforms register the bold file as a family of
- * its own (see ui/fonts.ts); the web build declares both weights under one family
- * (ui/fonts.web.ts).
+ * its own (see ui/loading/fonts.ts); the web build declares both weights under one family
+ * (ui/loading/fonts.web.ts).
  */
 export function brandFont(weight: '400' | '700'): TextStyle {
   if (Platform.OS === 'web') return { fontFamily: brandFontFamily, fontWeight: weight };

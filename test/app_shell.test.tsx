@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { fitWithin } from '../src/ui/fit_within';
+import { fitWithin } from '../src/ui/helpers/fit_within';
 import { MyApp, MySplash } from '../src/main';
 import { LifeCycleManager, lifecycleObserverCount } from '../src/lifecycle_manager';
 import { Video } from '../src/models/video';

@@ -12,7 +12,7 @@ import { Category } from '../src/models/category';
 import { textForm } from '../src/models/checks';
 import { DateTime } from '../src/models/date_time';
 import { Video } from '../src/models/video';
-import { calculateTimeDifferenceBetween } from '../src/ui/relative_time';
+import { calculateTimeDifferenceBetween } from '../src/ui/helpers/relative_time';
 import {
   decodeArticle,
   decodeArticles,

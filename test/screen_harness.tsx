@@ -20,7 +20,7 @@ import { ArticleDetailView } from '../src/screens/article_detail';
 import { MainVideo } from '../src/screens/main_video';
 import { API } from '../src/services/api_service';
 import { paperTheme } from '../src/material_theme';
-import { PageBuild } from '../src/ui/loading_region';
+import { PageBuild } from '../src/ui/views/loading_region';
 
 /** The time every screen test runs at, so relative times read the same on every run. */
 const NOW = Date.parse('2026-06-01T12:00:00Z');

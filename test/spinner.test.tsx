@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 import { MD2LightTheme } from 'react-native-paper';
 import { render, screen } from '@testing-library/react-native';
-import { Spinner } from '../src/ui/spinner';
+import { Spinner } from '../src/ui/views/spinner';
 import { spinnerRed } from '../src/theme';
-import { SPINNER_DEFAULT_COLOUR } from '../src/ui/spinner_colour';
+import { SPINNER_DEFAULT_COLOUR } from '../src/ui/helpers/spinner_colour';
 
 /** The rings the spinner draws: the views with a border. */
 function rings() {

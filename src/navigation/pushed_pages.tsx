@@ -2,9 +2,9 @@ import { Component, useMemo, useState, type ReactElement, type ReactNode } from 
 import { articleFromPlain, videoFromPlain } from '../models/plain_records';
 import type { RootScreenProps } from './stack_types';
 import { onDemand, useOnDemand, type OnDemand } from './on_demand';
-import { whenFirstScreenSettled } from '../ui/first_screen';
-import { arrivalOnce, PageArrival } from '../ui/page_arrival';
-import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from '../ui/page_frames';
+import { whenFirstScreenSettled } from '../ui/loading/first_screen';
+import { arrivalOnce, PageArrival } from '../ui/hooks/page_arrival';
+import { ArticleFailure, ArticlePage, VideoFailure, VideoPage } from '../ui/views/page_frames';
 
 // The article page brings the HTML renderer and the video page the web player: both load on
 // first use, so the first screen does not wait for code it may never need.

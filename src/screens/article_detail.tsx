@@ -27,10 +27,10 @@ import { prepareStory } from '../services/story';
 import { IGNORED_STYLES, StoryReader, type StoryPiece } from '../services/story_reader';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont, brandFontFamily } from '../theme';
-import { AuthorTimeRow } from '../ui/author_time_row';
-import { LoadingRegion } from '../ui/loading_region';
-import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from '../ui/page_frames';
-import { calculateTimeDifferenceBetween } from '../ui/relative_time';
+import { AuthorTimeRow } from '../ui/views/author_time_row';
+import { LoadingRegion } from '../ui/views/loading_region';
+import { ARTICLE_BODY_PADDING, ArticleFailure, ArticlePage } from '../ui/views/page_frames';
+import { MyCard } from './article_list';
 
 interface ShownArticle {
   article: Article;
@@ -66,7 +66,7 @@ function ArticleContent({ shown: { article, story } }: { shown: ShownArticle }) 
   const readMore = useReading(story);
   const { width } = useWindowDimensions();
   const contentWidth = width - 2 * ARTICLE_BODY_PADDING;
-  const time = calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
+  const time = MyCard.calculateTimeDifferenceBetween(DateTime.now(), article.publishdate);
   const renderPiece = useCallback<ListRenderItem<StoryPiece>>(
     ({ item }) => <PieceView source={item} contentWidth={contentWidth} />,
     [contentWidth],

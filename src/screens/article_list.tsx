@@ -11,19 +11,19 @@ import { API } from '../services/api_service';
 import { LIST_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
-import { AuthorTimeRow, ROW_PADDING } from '../ui/author_time_row';
-import { Spinner } from '../ui/spinner';
-import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
-import { Centred } from '../ui/centred';
-import { ListFailure } from '../ui/failure_texts';
-import { reportFirstScreen } from '../ui/first_screen';
-import { ARTICLE_PICTURE_HEIGHT, pictureAreas } from '../ui/card_picture_areas';
-import { ArticlePicture } from '../ui/card_pictures';
-import { listKeys } from '../ui/list_keys';
-import { useFocusReturn } from '../ui/page_focus';
-import { LIST_WINDOW } from '../ui/list_window';
-import { LoadingRegion } from '../ui/loading_region';
-import { calculateTimeDifferenceBetween } from '../ui/relative_time';
+import { AuthorTimeRow, ROW_PADDING } from '../ui/views/author_time_row';
+import { Spinner } from '../ui/views/spinner';
+import { CARD_MARGIN, CardSurface } from '../ui/views/card_surface';
+import { Centred } from '../ui/views/centred';
+import { ListFailure } from '../ui/views/failure_texts';
+import { reportFirstScreen } from '../ui/loading/first_screen';
+import { ARTICLE_PICTURE_HEIGHT, pictureAreas } from '../ui/helpers/card_picture_areas';
+import { ArticlePicture } from '../ui/views/card_pictures';
+import { listKeys } from '../ui/helpers/list_keys';
+import { useFocusReturn } from '../ui/hooks/page_focus';
+import { LIST_WINDOW } from '../ui/helpers/list_window';
+import { LoadingRegion } from '../ui/views/loading_region';
+import { calculateTimeDifferenceBetween } from '../ui/helpers/relative_time';
 
 const IMAGE_GAP = 4;
 const END_GAP = 6;
@@ -136,7 +136,7 @@ const ArticleCard = memo(function MyCard({ article }: { article: Article }) {
 });
 
 /** The article card; it also carries the relative-time text, which the article page uses. */
-const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
+export const MyCard = Object.assign(ArticleCard, { calculateTimeDifferenceBetween });
 
 const styles = StyleSheet.create({
   list: { flex: 1, paddingHorizontal: 8 },

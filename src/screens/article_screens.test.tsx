@@ -14,7 +14,7 @@ import { Category } from '../models/category';
 import { DateTime } from '../models/date_time';
 import { renderScreen, settleTimers, stubApi } from '../../test/screen_harness';
 import { ArticleDetailView } from './article_detail';
-import { ArticleListView } from './article_list';
+import { ArticleListView, MyCard } from './article_list';
 import { MyHomePage } from './homepage';
 import { layOutList } from '../../test/list_layout';
 
@@ -547,6 +547,20 @@ describe('article page', () => {
     expect(screen.getByText('Rain returns to the north')).toBeOnTheScreen();
     expect(screen.getByText('30 seconds ago')).toBeOnTheScreen();
     expect(screen.queryByTestId('html')).toBeNull();
+  });
+
+  it('takes its relative time from the article card class, with now and then in that order', async () => {
+    const relative = jest
+      .spyOn(MyCard, 'calculateTimeDifferenceBetween')
+      .mockReturnValue('moments ago');
+    const detail = stubApi('getArticle');
+    await renderScreen(() => <ArticleDetailView article={tapped} />);
+    await detail.last().resolve(article({ id: 5n, story: null }));
+    expect(screen.getByText('moments ago')).toBeOnTheScreen();
+    const [now, published] = relative.mock.calls[0];
+    expect(published).toBe(defaults.publishdate);
+    expect(now.microsecondsSinceEpoch).toBeGreaterThan(published.microsecondsSinceEpoch);
+    relative.mockRestore();
   });
 
   it('asks for the fetched id when built again, rewriting each record once', async () => {

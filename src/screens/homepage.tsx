@@ -15,14 +15,14 @@ import { API } from '../services/api_service';
 import { CATEGORY_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont, titleBarGreen, white } from '../theme';
-import { Spinner } from '../ui/spinner';
+import { Spinner } from '../ui/views/spinner';
 import { ArticleListView } from './article_list';
-import { BrandAppBar } from '../ui/brand_app_bar';
-import { Centred } from '../ui/centred';
-import { PageFailure } from '../ui/failure_texts';
-import { listKeys } from '../ui/list_keys';
-import { LoadingRegion } from '../ui/loading_region';
-import { useTabKeys } from '../ui/tab_keys';
+import { BrandAppBar } from '../ui/views/brand_app_bar';
+import { Centred } from '../ui/views/centred';
+import { PageFailure } from '../ui/views/failure_texts';
+import { listKeys } from '../ui/helpers/list_keys';
+import { LoadingRegion } from '../ui/views/loading_region';
+import { useTabKeys } from '../ui/hooks/tab_keys';
 
 type CategoryRoute = Route & { category: Category };
 

@@ -3,8 +3,8 @@ import { LifeCycleManager } from '../lifecycle_manager';
 import type { Video } from '../models/video';
 import { API } from '../services/api_service';
 import { WebViewContainer } from '../vids/web_view_container';
-import { LoadingRegion } from '../ui/loading_region';
-import { VideoFailure, VideoPage } from '../ui/page_frames';
+import { LoadingRegion } from '../ui/views/loading_region';
+import { VideoFailure, VideoPage } from '../ui/views/page_frames';
 
 /**
  * The video page: the tapped video fetched again by its id, then played from the fetched record.

@@ -8,17 +8,17 @@ import { API } from '../services/api_service';
 import { LIST_COUNT_LIMIT } from '../services/limits';
 import { breakLongWords } from '../services/text_breaks';
 import { brandFont } from '../theme';
-import { Spinner } from '../ui/spinner';
-import { BrandAppBar } from '../ui/brand_app_bar';
-import { CARD_MARGIN, CardSurface } from '../ui/card_surface';
-import { Centred } from '../ui/centred';
-import { ListFailure } from '../ui/failure_texts';
-import { VideoThumbnail } from '../ui/card_pictures';
-import { VIDEO_THUMBNAIL_HEIGHT } from '../ui/card_picture_areas';
-import { listKeys } from '../ui/list_keys';
-import { useFocusReturn } from '../ui/page_focus';
-import { cardsToCover, LIST_WINDOW } from '../ui/list_window';
-import { LoadingRegion } from '../ui/loading_region';
+import { Spinner } from '../ui/views/spinner';
+import { BrandAppBar } from '../ui/views/brand_app_bar';
+import { CARD_MARGIN, CardSurface } from '../ui/views/card_surface';
+import { Centred } from '../ui/views/centred';
+import { ListFailure } from '../ui/views/failure_texts';
+import { VideoThumbnail } from '../ui/views/card_pictures';
+import { VIDEO_THUMBNAIL_HEIGHT } from '../ui/helpers/card_picture_areas';
+import { listKeys } from '../ui/helpers/list_keys';
+import { useFocusReturn } from '../ui/hooks/page_focus';
+import { cardsToCover, LIST_WINDOW } from '../ui/helpers/list_window';
+import { LoadingRegion } from '../ui/views/loading_region';
 
 /** The "Videos" page: every video of the one list request, as cards. */
 export function VideoList() {

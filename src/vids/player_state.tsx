@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { addLifecycleObserver } from '../lifecycle_manager';
-import { BrandAppBar } from '../ui/brand_app_bar';
+import { BrandAppBar } from '../ui/views/brand_app_bar';
 import { paperTheme } from '../material_theme';
 
 export interface WebViewContainerProps {

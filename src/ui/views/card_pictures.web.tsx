@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { View } from 'react-native';
-import { pictureAreas } from './card_picture_areas';
+import { pictureAreas } from '../helpers/card_picture_areas';
 
 // In the browser a card's picture is a plain picture element: the browser keeps its proportions
 // at the area's width and draws it the moment it has decoded it. The toolkit's image would

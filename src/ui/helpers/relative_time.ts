@@ -1,4 +1,4 @@
-import type { DateTime } from '../models/date_time';
+import type { DateTime } from '../../models/date_time';
 
 // Fixed unit lengths in seconds: no calendar, so a month is 30 days and a year 365.
 const UNITS: ReadonlyArray<readonly [limit: bigint, length: bigint, suffix: string]> = [

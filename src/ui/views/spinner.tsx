@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { SPINNER_DEFAULT_COLOUR } from './spinner_colour';
+import { SPINNER_DEFAULT_COLOUR } from '../helpers/spinner_colour';
 
 export interface SpinnerProps {
   /** Diameter; the stroke is a tenth of it. */

@@ -1,4 +1,4 @@
-import { DateTime } from '../models/date_time';
+import { DateTime } from '../../models/date_time';
 import { calculateTimeDifferenceBetween } from './relative_time';
 
 const PUBLISHED = DateTime.parse('2021-03-04T10:20:30Z');

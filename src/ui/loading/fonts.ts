@@ -5,8 +5,8 @@ import { loadAsync } from 'expo-font';
 /** Registers both weights, while the splash is up; a failed load leaves the system font. */
 export function loadBrandFonts(): void {
   loadAsync({
-    Periodico: require('../../assets/fonts/periodico_regular.ttf'),
-    'Periodico-Bold': require('../../assets/fonts/periodico_bold.ttf'),
+    Periodico: require('../../../assets/fonts/periodico_regular.ttf'),
+    'Periodico-Bold': require('../../../assets/fonts/periodico_bold.ttf'),
   }).catch(() => {});
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
-import { fitWithin } from './fit_within';
+import { fitWithin } from '../helpers/fit_within';
 
 export interface SplashLogoProps {
   source: ImageSourcePropType;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { breakLongWords } from '../services/text_breaks';
-import { brandFont, secondaryGrey } from '../theme';
+import { breakLongWords } from '../../services/text_breaks';
+import { brandFont, secondaryGrey } from '../../theme';
 
 /** Author at the start, relative time at the end: the same row on the card and the article page. */
 export function AuthorTimeRow({ author, time }: { author: string | null; time: string }) {

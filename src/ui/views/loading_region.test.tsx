@@ -1,17 +1,17 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Article } from '../models/article';
-import { Category } from '../models/category';
-import { DateTime } from '../models/date_time';
-import { Video } from '../models/video';
-import { ArticleDetailView } from '../screens/article_detail';
-import { ArticleListView } from '../screens/article_list';
-import { MyHomePage } from '../screens/homepage';
-import { MainVideo } from '../screens/main_video';
-import { VideoList } from '../screens/video_list';
-import { API } from '../services/api_service';
-import { renderScreen, stubApi, type ScreenHarness } from '../../test/screen_harness';
+import { Article } from '../../models/article';
+import { Category } from '../../models/category';
+import { DateTime } from '../../models/date_time';
+import { Video } from '../../models/video';
+import { ArticleDetailView } from '../../screens/article_detail';
+import { ArticleListView } from '../../screens/article_list';
+import { MyHomePage } from '../../screens/homepage';
+import { MainVideo } from '../../screens/main_video';
+import { VideoList } from '../../screens/video_list';
+import { API } from '../../services/api_service';
+import { renderScreen, stubApi, type ScreenHarness } from '../../../test/screen_harness';
 import { LoadingRegion } from './loading_region';
 
 const Shade = createContext('light');

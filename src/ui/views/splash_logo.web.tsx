@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { fitWithin } from './fit_within';
-import { preloadBrandFonts } from './fonts';
+import { fitWithin } from '../helpers/fit_within';
+import { preloadBrandFonts } from '../loading/fonts';
 import type { SplashLogoProps } from './splash_logo';
 
 export type { SplashLogoProps };

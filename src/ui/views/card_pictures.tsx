@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { pictureAreas } from './card_picture_areas';
-import { whenLoadedSize, type Size } from './loaded_image_size';
+import { pictureAreas } from '../helpers/card_picture_areas';
+import { whenLoadedSize, type Size } from '../helpers/loaded_image_size';
 
 /**
  * The article card's picture, scaled to the area's width, proportions kept, centred vertically

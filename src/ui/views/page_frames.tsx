@@ -1,9 +1,9 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { black, white } from '../theme';
+import { black, white } from '../../theme';
 import { BrandAppBar } from './brand_app_bar';
 import { PageFailure } from './failure_texts';
-import { usePageArrivalFocus } from './page_focus';
+import { usePageArrivalFocus } from '../hooks/page_focus';
 
 // The frames of the two pushed pages and their failure views. The page shells use them while
 // the pages' own code is fetched, and when it cannot be, so they hold none of that code.

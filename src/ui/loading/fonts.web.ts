@@ -7,8 +7,8 @@ function declareFaces(): void {
   // A web build's require of a file that is not a picture gives its address, so expo-asset's
   // resolver is not needed here.
   const faces: { weight: number; uri: string }[] = [
-    { weight: 400, uri: require('../../assets/fonts/periodico_regular.woff2') },
-    { weight: 700, uri: require('../../assets/fonts/periodico_bold.woff2') },
+    { weight: 400, uri: require('../../../assets/fonts/periodico_regular.woff2') },
+    { weight: 700, uri: require('../../../assets/fonts/periodico_bold.woff2') },
   ];
   const style = document.createElement('style');
   style.id = 'periodico-font-faces';

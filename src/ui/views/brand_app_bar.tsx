@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { barElevation } from './elevation';
+import { barElevation } from '../helpers/elevation';
 import { Icon } from './icons';
-import { brandTitle, brandTitleStyle, titleBarGreen, white } from '../theme';
+import { brandTitle, brandTitleStyle, titleBarGreen, white } from '../../theme';
 
 /**
  * The title bar of every page that has one: the brand title on green, with the back arrow

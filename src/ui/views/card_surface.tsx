@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import { paperTheme } from '../material_theme';
+import { paperTheme } from '../../material_theme';
 
 /** Material's usual card margin, on every side; a list counts it in a card's height. */
 export const CARD_MARGIN = 4;

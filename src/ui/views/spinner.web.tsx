@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import type { SpinnerProps } from './spinner';
-import { SPINNER_DEFAULT_COLOUR } from './spinner_colour';
+import { SPINNER_DEFAULT_COLOUR } from '../helpers/spinner_colour';
 
 export type { SpinnerProps };
 

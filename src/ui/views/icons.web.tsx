@@ -1,4 +1,4 @@
-import { iconPaths, type IconName } from './icon_paths';
+import { iconPaths, type IconName } from '../helpers/icon_paths';
 
 export type { IconName };
 
