@@ -11,7 +11,7 @@ const config: KnipConfig = {
     'test/fixtures/**',
     // jest resolves a docblock's @jest-environment from the root, which knip does not follow.
     'test/*_environment.ts',
-    // esbuild's entry for the decoding cases on Hermes (scripts/hermes_table.mjs).
+    // esbuild's entry for the decoding cases on Hermes (scripts/decoding_cases_on_hermes.mjs).
     'test/decoding_cases_hermes.ts',
     // Metro bundles these in place of a library's root (metro.config.js), so no import names them.
     'shims/*.js',
@@ -41,7 +41,7 @@ const config: KnipConfig = {
     'entities',
     // What shims/color.js stands in for: its test compares the two.
     'color',
-    // esbuild's virtual module of the conformance files (scripts/hermes_table.mjs).
+    // esbuild's virtual module of the conformance files (scripts/decoding_cases_on_hermes.mjs).
     'decoding-cases-suite-files',
     // A native module of Expo's that no import names; kept until a native build shows it can go.
     'expo-asset',

@@ -1,7 +1,7 @@
 // Bytes to records through the same code path as API, and each stage of the way (bytes to text,
 // the JSON reader, records, and the dates within them), each body against the engine's own
 // JSON.parse of its decoded text, on Node and, when HERMES names a Hermes VM, on Hermes: the
-// bundle a phone would run (scripts/hermes_table.mjs builds it), in the same run. Then how the
+// bundle a phone would run (scripts/decoding_cases_on_hermes.mjs builds it), in the same run. Then how the
 // decoding grows with the body: one body of 1 MB against ten of 100 KB, on Node.
 //
 //   [HERMES=path/to/hermes] npx tsx bench/decode_bench.ts
@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildForHermes, hermesVm } from '../scripts/hermes_table.mjs';
+import { buildForHermes, hermesVm } from '../scripts/decoding_cases_on_hermes.mjs';
 import { type Figure, formatFigures, measure } from './decode_bodies';
 import { growthCases } from './decode_growth';
 

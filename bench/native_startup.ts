@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { HERMESC, hermesVm } from '../scripts/hermes_table.mjs';
+import { HERMESC, hermesVm } from '../scripts/decoding_cases_on_hermes.mjs';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-startup');

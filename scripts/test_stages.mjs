@@ -4,7 +4,7 @@
 // step gives a promise, and a stage awaits those that must come one after another.
 import { existsSync, statSync } from 'node:fs';
 import { isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { hermesVm } from './hermes_table.mjs';
+import { hermesVm } from './decoding_cases_on_hermes.mjs';
 
 // npm runs its scripts from the project's root, as jest runs the tests.
 const ROOT = process.cwd();
@@ -46,7 +46,7 @@ export const STAGES = [
     run: ({ check, skip }) => {
       const hermes = hermesVm();
       if (hermes.vm === null) return skip('content service on Hermes', hermes.reason);
-      return check('content service on Hermes', 'node', ['scripts/hermes_table.mjs']);
+      return check('content service on Hermes', 'node', ['scripts/decoding_cases_on_hermes.mjs']);
     },
   },
   {

@@ -1,5 +1,5 @@
 // The content service's decoding cases, which both engines are held to: bytes to text, JSON,
-// dates, records and the API's decoding. jest runs them on Node (V8), and scripts/hermes_table.mjs
+// dates, records and the API's decoding. jest runs them on Node (V8), and scripts/decoding_cases_on_hermes.mjs
 // bundles this module and runs it on Hermes, the engine of the phones, in three time zones. Each
 // case gives one line of answer; both engines must give the expected one. Where Hermes follows a rule of its own, the case names the rule and what it gives there.
 //

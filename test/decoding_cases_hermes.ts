@@ -1,4 +1,4 @@
-// The content service's decoding cases as one script for a bare engine (scripts/hermes_table.mjs
+// The content service's decoding cases as one script for a bare engine (scripts/decoding_cases_on_hermes.mjs
 // bundles it): one line a case, "ok", "rule" (Hermes's own rule gave the answer it names) or "FAIL", tab-separated
 // from the case's name and its answer.
 import suiteFiles from 'decoding-cases-suite-files';

@@ -1,5 +1,5 @@
 // The JSON conformance files as the decoding cases take them, read from the repository's copy.
-// The Hermes bundle inlines them instead (scripts/hermes_table.mjs).
+// The Hermes bundle inlines them instead (scripts/decoding_cases_on_hermes.mjs).
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SuiteFile } from './decoding_cases';

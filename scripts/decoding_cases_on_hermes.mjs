@@ -4,7 +4,7 @@
 // three time zones. The same script runs on Node in each zone too, and the answers must agree
 // line for line, except where a case names a rule of Hermes's own.
 //
-//   HERMES=path/to/hermes node scripts/hermes_table.mjs
+//   HERMES=path/to/hermes node scripts/decoding_cases_on_hermes.mjs
 import { transformAsync } from '@babel/core';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -194,7 +194,7 @@ async function main() {
   }
 }
 
-if (process.argv[1]?.endsWith('hermes_table.mjs')) {
+if (process.argv[1]?.endsWith('decoding_cases_on_hermes.mjs')) {
   main().then(
     (code) => {
       process.exitCode = code;
