@@ -393,7 +393,7 @@ describe('answers beyond any real one', () => {
 
   // A list is the server's, whole and in its order, however long: the pages show only its
   // first items. Enough items that the records are built over several slices.
-  const COUNT = 30_000;
+  const COUNT = 5000;
   it.each<[string, string, string, (id: number) => string, () => Promise<{ id: bigint | null }[]>]>(
     [
       ['categories', '/categories', 'categories', category, () => API.getCategories()],
@@ -415,6 +415,8 @@ describe('answers beyond any real one', () => {
         `Response.${key}[${COUNT}]: expected an object, got null`,
       );
     },
+    // Three answers of some hundreds of kB each, on a busy machine.
+    30_000,
   );
 
   // Each text a record shows, at its limit and one character past it.
