@@ -17,6 +17,7 @@ import {
   servedJson,
   startBenchSession,
   type BenchSession,
+  WATCH_LONG_TASKS,
 } from './browser_session';
 import { SPLASH_TITLE } from './first_visit';
 import {
@@ -225,16 +226,6 @@ const CASES: Case[] = [
   },
 ];
 
-// Long tasks from the page's start, on the real clock kept before the fake one.
-const WATCH_TASKS = `(() => {
-  window.__benchTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-})();`;
-
 /** Resolves with the real time of the first frame with a text node holding `text` on screen. */
 const textShown = (texts: string[]) => `new Promise((done) => {
   const { now, frame } = window.__benchClock;
@@ -321,7 +312,7 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof FROZEN> 
 async function answerRun(session: BenchSession, c: Case, served: Served): Promise<AnswerRun> {
   const { context, page } = await phonePage(session.browser);
   try {
-    await context.addInitScript(WATCH_TASKS);
+    await context.addInitScript(WATCH_LONG_TASKS);
     const cdp = await context.newCDPSession(page);
     await page.goto(session.web.origin);
     await page.getByText(SPLASH_TITLE).waitFor();

@@ -15,6 +15,16 @@ export const BENCH_CONTENT_ORIGIN = `http://127.0.0.1:${BENCH_CONTENT_PORT}`;
 export const BENCH_WEB_FOLDER = 'dist-bench';
 export const API = '/ruvenza/api';
 
+/** An init script: the page's long tasks from its start, gathered in window.__benchTasks. */
+export const WATCH_LONG_TASKS = `(() => {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
 /** The production web export pointed at the benchmarks' content server, with the probes on. */
 export function buildBenchExport(): void {
   console.log(`building the web export in ${BENCH_WEB_FOLDER}/ ...`);

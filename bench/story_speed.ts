@@ -19,23 +19,18 @@ import {
   runFromCommandLine,
   servedJson,
   startBenchSession,
+  WATCH_LONG_TASKS,
 } from './browser_session';
 
 const CPU_SLOWDOWN = 4;
 /** How long the main thread must be free of long tasks for the page to count as settled. */
 const QUIET_MS = 1000;
 
-// Long tasks from the page's start, and the time of each press on the real clock: it runs after
-// the fake clock is installed, whose performance.now() the splash has moved on.
-const WATCH_TASKS = `(() => {
-  window.__benchTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__benchTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-  addEventListener('pointerdown', () => { window.__benchPressed = window.__benchClock.now(); }, true);
-})();`;
+// The time of each press on the real clock: it runs after the fake clock is installed, whose
+// performance.now() the splash has moved on.
+const WATCH_PRESSES = `addEventListener('pointerdown', () => {
+  window.__benchPressed = window.__benchClock.now();
+}, true);`;
 
 /** Resolves with the real time of the first frame in which a text node holding `text` is on screen. */
 const textShown = (text: string) => `new Promise((done) => {
@@ -143,7 +138,8 @@ async function storyRun(
 ): Promise<StoryRun> {
   const { context, page } = await phonePage(session.browser);
   try {
-    await context.addInitScript(WATCH_TASKS);
+    await context.addInitScript(WATCH_LONG_TASKS);
+    await context.addInitScript(WATCH_PRESSES);
     const cdp = await context.newCDPSession(page);
     await page.goto(session.web.origin);
     await appSplash(page).waitFor();

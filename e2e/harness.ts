@@ -164,6 +164,14 @@ async function appIn(
 ): Promise<AppPage> {
   const page = await context.newPage();
   if (pausedClock) await page.clock.pauseAt(Date.now() + 1000);
+  const app = watched(context, page, outside);
+  await page.goto(session.web.origin);
+  await appSplash(page).waitFor();
+  return app;
+}
+
+/** `page` as an app page: its log lines and errors from now on, gathered as they come. */
+export function watched(context: BrowserContext, page: Page, outside: string[] = []): AppPage {
   const logs: string[] = [];
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -175,8 +183,6 @@ async function appIn(
     }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(session.web.origin);
-  await appSplash(page).waitFor();
   return { context, page, logs, errors, outside, close: () => context.close() };
 }
 

@@ -1,10 +1,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  appSplash,
   browserSuite,
   eventually,
   passSplash,
   phoneContext,
   servedJson,
+  watched,
   type AppPage,
 } from './harness';
 import { E2E_CONTENT_ORIGIN } from './ports';
@@ -16,7 +18,6 @@ import { E2E_CONTENT_ORIGIN } from './ports';
 const suite = browserSuite('none');
 
 const api = '/ruvenza/api';
-const SPLASH_TITLE = 'Ruvenza Initiative - The Corvale';
 
 interface Listed {
   id: number;
@@ -30,17 +31,9 @@ interface ServedVideo {
 
 /** An app page in `context`, watched as openApp watches one, once it shows its splash. */
 async function watchedApp(context: BrowserContext, page: Page): Promise<AppPage> {
-  const logs: string[] = [];
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'log') logs.push(message.text());
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      errors.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.getByText(SPLASH_TITLE).waitFor();
-  return { context, page, logs, errors, outside: [], close: () => context.close() };
+  const app = watched(context, page);
+  await appSplash(page).waitFor();
+  return app;
 }
 
 let listed: Listed[];
