@@ -21,7 +21,7 @@ import {
   SUMMARY_LENGTH_LIMIT,
   TITLE_LENGTH_LIMIT,
 } from './limits';
-import { decodeBody } from './text_decoding';
+import { decodeInPieces } from './text_decoding';
 import { isAbsoluteUri } from './uri';
 
 /** The envelope of an answer: its top-level JSON object. */
@@ -145,7 +145,7 @@ const stopped = () => new Error('Response: read stopped');
  * The body's JSON value, decoded and parsed a slice at a time, the event loop free between
  * slices (a timer's task: React Native's setImmediate is a microtask, which lets nothing else
  * run): a body of megabytes would otherwise hold the only thread for seconds on a slow phone. A
- * long body is decoded in a task of its own. Stops once `signal` aborts.
+ * long body is decoded in tasks of its own, a megabyte each. Stops once `signal` aborts.
  */
 function parseInSlices(
   body: Uint8Array,
@@ -154,12 +154,14 @@ function parseInSlices(
 ): Promise<JsonValue> {
   const long = body.byteLength > LONG_BODY;
   return new Promise((resolve, reject) => {
+    const decode = decodeInPieces(body, contentType);
     let reading: JsonReading | undefined;
     const slice = () => {
       if (signal.aborted) return reject(stopped());
       try {
         if (reading === undefined) {
-          const text = decodeBody(body, contentType);
+          const text = decode();
+          if (text === undefined) return setTimeout(slice, 0);
           // Most answers: short, their numbers plain, read natively in one go.
           const quick = parseQuickly(text);
           if (quick !== undefined) return resolve(quick);

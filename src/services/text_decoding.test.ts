@@ -5,6 +5,7 @@ import {
   charsetOf,
   decodeAscii,
   decodeBody,
+  decodeInPieces,
   DecodingError,
   decodeLatin1,
   decodeUtf8,
@@ -125,6 +126,64 @@ describe('decodeBody', () => {
     ['application/json; charset=us-ascii', bytes(0x22, 0xe9, 0x22)],
   ])('fails on bytes that are not valid in %s', (header, body) => {
     expect(() => decodeBody(body, header)).toThrow(DecodingError);
+  });
+});
+
+describe('decodeInPieces', () => {
+  const UTF8 = 'application/json; charset=utf-8';
+
+  /** Every call's answer, until the text or an error. */
+  function run(body: Uint8Array, contentType: string | null, piece: number) {
+    const next = decodeInPieces(body, contentType, piece);
+    const answers: Array<string | undefined> = [];
+    try {
+      for (let calls = 0; calls <= body.length + 1; calls++) {
+        const text = next();
+        answers.push(text);
+        if (text !== undefined) return { answers };
+      }
+    } catch (error) {
+      return { answers, error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+    throw new Error('no text after a call per byte');
+  }
+
+  function whole(body: Uint8Array, contentType: string | null) {
+    try {
+      return { text: decodeBody(body, contentType) };
+    } catch (error) {
+      return { error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+  }
+
+  // Pieces of 4 bytes: sequences of 2, 3 and 4 bytes cut at every place a piece can end.
+  const text = 'ab\u00e9c\u20acd\ud83d\ude00e\ufefff\u00e9\u20ac\ud83d\ude00';
+  it.each<[string, Uint8Array, string | null]>([
+    ['well-formed UTF-8', encodeUtf8(text), UTF8],
+    ['a byte order mark first, kept', encodeUtf8(`\ufeff${text}`), UTF8],
+    ['a bad byte in a later piece', bytes(...encodeUtf8('abcdefgh'), 0xc3, 0x28, 0x41), UTF8],
+    ['a sequence cut off at the end', bytes(...encodeUtf8('abcdefgh'), 0xe2, 0x82), UTF8],
+    ['a surrogate in a later piece', bytes(...encodeUtf8('abcdef'), 0xed, 0xa0, 0x80), UTF8],
+    [
+      'Latin-1, decoded whole',
+      bytes(0x61, 0xe9, 0x62, 0xe9, 0x63, 0xe9),
+      'text/plain; charset=latin1',
+    ],
+  ])('gives what decodeBody gives for %s, a piece at a time', (_, body, contentType) => {
+    for (const piece of [1, 2, 3, 4, 5, 7]) {
+      const { answers, error } = run(body, contentType, piece);
+      const expected = whole(body, contentType);
+      if (error !== undefined) expect({ error }).toEqual(expected);
+      else expect({ text: answers.at(-1) }).toEqual(expected);
+    }
+  });
+
+  it('takes a call a piece', () => {
+    const { answers } = run(encodeUtf8('x'.repeat(10)), UTF8, 4);
+    expect(answers).toEqual([undefined, undefined, 'x'.repeat(10)]);
+    expect(run(encodeUtf8('x'.repeat(10)), 'text/plain; charset=latin1', 4).answers).toEqual([
+      'x'.repeat(10),
+    ]);
   });
 });
 

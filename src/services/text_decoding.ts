@@ -164,6 +164,40 @@ export function decodeUtf8(bytes: Uint8Array): string {
   }
 }
 
+/** Bytes decoded at a time by decodeInPieces: some milliseconds of a slow phone's work. */
+const DECODE_PIECE = 1024 * 1024;
+
+/**
+ * decodeBody a piece at a time, for a body of megabytes whose decoding in one go would hold the
+ * thread for a good part of a second on a slow phone: each call decodes about `piece` more bytes
+ * and gives the whole text once it has it, undefined before. The same text, and the same errors,
+ * as decodeBody. Only UTF-8 through a native decoder goes by pieces; any other body is decoded
+ * whole by the first call.
+ */
+export function decodeInPieces(
+  body: Uint8Array,
+  contentType: string | null | undefined,
+  piece = DECODE_PIECE,
+): () => string | undefined {
+  if (nativeUtf8 === null || body.length <= piece || charsetOf(contentType) !== 'utf-8') {
+    return () => decodeBody(body, contentType);
+  }
+  const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const parts: string[] = [];
+  let at = 0;
+  return () => {
+    const end = Math.min(at + piece, body.length);
+    try {
+      // A sequence cut at a piece's end waits in the decoder for the next piece.
+      parts.push(decoder.decode(body.subarray(at, end), { stream: end < body.length }));
+    } catch {
+      return decodeUtf8ByHand(body);
+    }
+    at = end;
+    return at < body.length ? undefined : parts.join('');
+  };
+}
+
 /** decodeUtf8 one byte at a time, saying where a malformed sequence starts. */
 export function decodeUtf8ByHand(bytes: Uint8Array): string {
   const length = bytes.length;
