@@ -55,12 +55,40 @@ const NARROWED = [
     provides: '*',
   },
   {
-    // Only for withTheme, which the app does not use.
+    // withTheme, which the app does not use, with the statics hoisting it brings.
     importer: inFolder('@callstack', 'react-theme-provider', 'lib'),
-    module: 'hoist-non-react-statics',
-    to: shim('no_hoisted_statics.js'),
+    module: './createWithTheme',
+    to: shim('no_with_theme.js'),
     provides: ['default'],
   },
+  {
+    // The tab bar TabView draws when it is given none: the home page gives its own.
+    importer: inFolder('react-native-tab-view', 'lib', 'module'),
+    module: './TabBar.js',
+    to: shim('no_tab_bar.js'),
+    provides: ['TabBar'],
+  },
+  {
+    // The loader for HTML fetched from an address: the story comes parsed, in pieces.
+    importer: inFolder('@native-html', 'render', 'src'),
+    module: './SourceLoaderUri',
+    to: shim('no_uri_source.js'),
+    provides: ['default'],
+  },
+  // Paper's icon for an icon named in its font, which no bundle carries (the provider is given
+  // the app's own), and the accessibility props its icons take from the same module: each way
+  // Paper's files spell the one module.
+  ...[
+    './MaterialCommunityIcon',
+    '../MaterialCommunityIcon',
+    '../components/MaterialCommunityIcon',
+    '../../components/MaterialCommunityIcon',
+  ].map((module) => ({
+    importer: inFolder('react-native-paper', 'lib', 'module'),
+    module,
+    to: shim('paper_no_default_icon.js'),
+    provides: ['default', 'accessibilityProps'],
+  })),
   {
     // The static configuration, which the navigator factory reaches only when given one.
     importer: inFolder('@react-navigation', 'core', 'lib', 'module'),

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import * as ramdaShim from '../shims/ramda_pick_omit';
 import { importedNames, NARROWED, narrowedImport } from './narrow_imports';
 
@@ -20,6 +20,14 @@ function importers(packageFolder: string, module: string): string[] {
     .filter((file) => pattern.test(readFileSync(file, 'utf8')));
 }
 
+// Each way Paper's files name its icon-font module.
+const PAPER_ICON_SPELLINGS = [
+  './MaterialCommunityIcon',
+  '../MaterialCommunityIcon',
+  '../components/MaterialCommunityIcon',
+  '../../components/MaterialCommunityIcon',
+];
+
 describe('narrowed imports', () => {
   it.each([
     ['ramda', ramdaShim as Record<string, unknown>],
@@ -37,6 +45,10 @@ describe('narrowed imports', () => {
     ['react-native-paper/lib/module', 'color'],
     ['@react-navigation/native-stack/lib/module', 'color'],
     ['@react-navigation/elements/lib/module', 'color'],
+    ['@callstack/react-theme-provider/lib', './createWithTheme'],
+    ['react-native-tab-view/lib/module', './TabBar.js'],
+    ['@native-html/render/src', './SourceLoaderUri'],
+    ...PAPER_ICON_SPELLINGS.map((module) => ['react-native-paper/lib/module', module]),
   ])('covers every import of %s from %s', (packageFolder, module) => {
     const files = importers(packageFolder, module);
     expect(files.length).toBeGreaterThan(0);
@@ -86,6 +98,33 @@ describe('narrowed imports', () => {
     expect(() => shim.createComponentForStaticNavigation({}, 'Stack')).toThrow(/static/);
     const screen = { screen: () => null };
     expect(shim.createScreenFactory()(screen)).toBe(screen);
+  });
+
+  // A rule for a relative name holds for the whole package: each importer must mean the one file.
+  it("sends only Paper's icon-font module to the icon stand-in, from whichever folder", () => {
+    const paper = 'react-native-paper/lib/module';
+    const iconModule = join(ROOT, 'node_modules', paper, 'components', 'MaterialCommunityIcon');
+    for (const module of PAPER_ICON_SPELLINGS) {
+      for (const file of importers(paper, module)) {
+        expect(join(dirname(file), module)).toBe(iconModule);
+        expect(narrowedImport(file, module)).toMatch(/paper_no_default_icon\.js$/);
+      }
+    }
+  });
+
+  // Paper makes its withTheme as it loads, whether or not any component is wrapped in it.
+  it('gives Paper a withTheme that it can make, and that says why it is missing when called', () => {
+    const { default: createWithTheme } = require('../shims/no_with_theme.js');
+    const withTheme = createWithTheme({}, {});
+    expect(() => withTheme(() => null)).toThrow(/wraps no component/);
+  });
+
+  it.each<[string, string, RegExp]>([
+    ['no_tab_bar.js', 'TabBar', /draws its own category strip/],
+    ['no_uri_source.js', 'default', /never as an address to fetch/],
+  ])('has %s say why it is missing when it is drawn', (file, name, message) => {
+    const shim = require(join(ROOT, 'shims', file));
+    expect(() => shim[name]({})).toThrow(message);
   });
 
   it('leaves imports from other packages alone', () => {

@@ -44,6 +44,9 @@ const ESCAPE_LETTERS = '"\\/bfnrt';
 const ESCAPED = '"\\/\b\f\n\r\t';
 
 function fail(text: string, at: number, expected: string): never {
+  // Hermes would copy this body into each of the dozen places that call it, 2 kB of bytecode for
+  // what runs once, on a text that fails.
+  'noinline';
   if (at >= text.length) {
     throw new SyntaxError(`JSON: unexpected end of text at position ${at}, expected ${expected}`);
   }
