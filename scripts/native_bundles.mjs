@@ -9,7 +9,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { bytesByPackage, grownMost } from './hermes_map_sizes.mjs';
 
-// 1.5 times the blank app: both bundles come to 1.49x (Android 1,875,536 B, iOS 1,872,136 B).
+// 1.5 times the blank app: both bundles come to 1.49x (Android 1,876,352 B, iOS 1,872,988 B).
 export const BUNDLE_BUDGET = 1_890_000;
 // Each Periodico weight, cut to the Latin the content uses (scripts/subset_fonts.py).
 export const FONT_BUDGET = 64_000;
