@@ -260,8 +260,12 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** Waits until `check` holds, polling; for counts that settle after requests complete. */
-export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 5000) {
+/**
+ * Waits until `check` holds, polling; for counts that settle after requests complete. The bound
+ * is a loaded machine's: with a busy process per core beside the suite's workers, a frame's new
+ * request took over 5 s to reach the test.
+ */
+export async function eventually(check: () => boolean | Promise<boolean>, timeoutMs = 15_000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
     if (await check()) return;
