@@ -282,14 +282,20 @@ describe('the keyboard', () => {
     const cardName = await focused(page);
     expect(cardName).toMatch(/^button: /);
 
-    // What has the focus between any two tasks of the page, as a screen reader would meet it.
+    // What has the focus between any two tasks of the page, as a screen reader would meet it:
+    // from now (the browser may take the key press before the first message's task), then after
+    // every task.
     await page.evaluate(`(() => {
       const seen = (window.__focusSeen = []);
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      const look = () => {
         const element = document.activeElement;
         const now = !element || element === document.body ? 'the document' : element.getAttribute('role') || element.tagName;
         if (seen[seen.length - 1] !== now) seen.push(now);
+      };
+      look();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        look();
         if (!window.__focusSeenStop) channel.port2.postMessage(0);
       };
       channel.port2.postMessage(0);
