@@ -38,6 +38,9 @@ const nativeProject = (preset) => ({
 });
 
 module.exports = {
+  // A bound for a test that hangs, not a speed: a screen test drawing a real story took over
+  // jest's 5 s on a machine with a busy process per core.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'node',

@@ -85,7 +85,9 @@ it(
     page.on('pageerror', (error) => messages.push(`${screen}: ${String(error)}`));
     const settle = () => page.waitForTimeout(1500);
 
-    await page.goto(origin);
+    // Only the page itself: its script is the bundle Metro builds on this first request, which
+    // the next wait gives its time.
+    await page.goto(origin, { waitUntil: 'commit' });
     // The app's own splash, or already the home screen: the page shows a splash of its own while
     // the bundle is built, and the eight seconds count from that first showing.
     await page
