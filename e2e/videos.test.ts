@@ -124,6 +124,10 @@ describe('the live channel', () => {
     await frame().waitFor();
     expect(await frame().getAttribute('src')).toBe(liveChannel);
     await eventually(() => liveLoads() === 1);
+    // Paused only once the channel's page is in: setting the frame's address again while that
+    // very address is still loading starts no second load, and a busy machine is slow to answer.
+    const player = await (await frame().elementHandle())!.contentFrame();
+    await player!.waitForLoadState('load');
 
     await setVisibility(page, true);
     await eventually(() => liveLoads() === 2);
