@@ -321,17 +321,20 @@ describe('article list', () => {
       }),
   );
 
+  /** The list of twenty articles, "No. 0" to "No. 19", and the titles of the cards it built. */
+  async function twentyCards() {
+    const articles = stubApi('getArticles');
+    await renderScreen(() => <ArticleListView category={category} />);
+    await articles
+      .last()
+      .resolve(Array.from({ length: 20 }, (_, i) => article({ id: BigInt(i), title: `No. ${i}` })));
+    return () =>
+      screen.getAllByRole('button').map((card) => within(card).getByText(/^No\. /).children[0]);
+  }
+
   it('builds the cards on screen and a screen beyond, and more only as the list scrolls', () =>
     onPhone(async () => {
-      const articles = stubApi('getArticles');
-      await renderScreen(() => <ArticleListView category={category} />);
-      await articles
-        .last()
-        .resolve(
-          Array.from({ length: 20 }, (_, i) => article({ id: BigInt(i), title: `No. ${i}` })),
-        );
-      const built = () =>
-        screen.getAllByRole('button').map((card) => within(card).getByText(/^No\. /).children[0]);
+      const built = await twentyCards();
       const pictures = () => screen.container.queryAll((node) => node.type === 'Image').length;
       // A 690-high list (the window less the bars) of 300-high cards: 3 on screen, 2 more within
       // a screen's length below.
@@ -350,15 +353,7 @@ describe('article list', () => {
 
   it('builds the next cards when a fling stops at the end of those built, with no scroll after', () =>
     onPhone(async () => {
-      const articles = stubApi('getArticles');
-      await renderScreen(() => <ArticleListView category={category} />);
-      await articles
-        .last()
-        .resolve(
-          Array.from({ length: 20 }, (_, i) => article({ id: BigInt(i), title: `No. ${i}` })),
-        );
-      const built = () =>
-        screen.getAllByRole('button').map((card) => within(card).getByText(/^No\. /).children[0]);
+      const built = await twentyCards();
       const shape = { height: 690, cardHeight: 300, count: 20 };
       await layOutList(shape);
       expect(built().at(-1)).toBe('No. 4');
